@@ -1,0 +1,19 @@
+import { appConfig } from './messages/pages.ts'
+import type { System } from './platform/system/index.ts'
+
+/** The locale the app takes for a system language such as "zh-TW" or "ja-JP". */
+export function localeForLanguage(language: string): string {
+  switch (language.split('-')[0]) {
+    case 'zh': return 'zh-Hans'
+    case 'ja': return 'ja'
+    case 'tr': return 'tr'
+    default: return 'en'
+  }
+}
+
+/** On launch: a locale the app has no table for is replaced by one chosen from the system language. */
+export function onLaunch(sys: System): void {
+  if ((appConfig.locales as readonly string[]).includes(sys.getLocale())) return
+  // The answer comes later; if it never comes, the locale stays as it was.
+  sys.getSystemInfo().then((info) => sys.setLocale(localeForLanguage(info.language || '')), () => {})
+}

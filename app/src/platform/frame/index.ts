@@ -1,0 +1,46 @@
+import type { Frame } from './definitions.ts'
+import { createFrame, type FrameState } from './web.ts'
+
+export type { Frame, OpenOptions, BackOptions, PageInstance, Query } from './definitions.ts'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage } from './lifecycle.ts'
+export { parseUrl } from './web.ts'
+
+type FullFrame = Frame & { state: FrameState }
+let impl: FullFrame | null = null
+
+/** Pages are loaded on demand, each from its own chunk. */
+const pageModules = import.meta.glob<{ default: object }>('../../pages/**/*.vue')
+
+function loadPage(route: string) {
+  const load = pageModules[`../../${route}.vue`]
+  return async () => (load ? (await load()).default : (await import('./EmptyPage.vue')).default)
+}
+
+export function installFrame(f?: FullFrame): FullFrame {
+  impl = f ?? createFrame({ loadPage, log: (m) => console.log(m) })
+  return impl
+}
+
+function current(): FullFrame {
+  return (impl ??= installFrame())
+}
+
+/** The app frame; every page navigates through it. */
+export const frame: FullFrame = {
+  get state() { return current().state },
+  navigateTo: (o) => current().navigateTo(o),
+  redirectTo: (o) => current().redirectTo(o),
+  reLaunch: (o) => current().reLaunch(o),
+  switchTab: (o) => current().switchTab(o),
+  navigateBack: (o) => current().navigateBack(o),
+  pressBack: () => current().pressBack(),
+  getCurrentPages: () => current().getCurrentPages(),
+  showTabBar: () => current().showTabBar(),
+  hideTabBar: () => current().hideTabBar(),
+  showTabBarItem: (i) => current().showTabBarItem(i),
+  hideTabBarItem: (i) => current().hideTabBarItem(i),
+  startPullDownRefresh: () => current().startPullDownRefresh(),
+  stopPullDownRefresh: () => current().stopPullDownRefresh(),
+  setPullDownRefresh: (e) => current().setPullDownRefresh(e),
+  setOrientation: (o) => current().setOrientation(o),
+}

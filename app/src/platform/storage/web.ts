@@ -1,0 +1,86 @@
+import type { Storage } from './definitions.ts'
+
+type Op = { key: string; value?: unknown; remove?: boolean }
+
+export interface WebStorageOptions {
+  /** Base of the host's API, '' for the same origin. */
+  base: string
+  /** Called with a readable text when the host refuses or misses a write. */
+  onWriteError: (message: string) => void
+  fetchImpl?: typeof fetch
+}
+
+/**
+ * An in-memory copy, loaded whole before the app mounts, so reads stay synchronous.
+ * Writes go to the host one after another in the order they were made.
+ */
+export class WebStorage implements Storage {
+  private data = new Map<string, unknown>()
+  private queue: Op[] = []
+  private running: Promise<void> | null = null
+  private fetch: typeof fetch
+
+  constructor(private opts: WebStorageOptions) {
+    this.fetch = opts.fetchImpl ?? fetch.bind(globalThis)
+  }
+
+  async load(): Promise<void> {
+    const res = await this.fetch(`${this.opts.base}/api/storage`)
+    if (!res.ok) throw new Error(`storage could not be read (HTTP ${res.status})`)
+    const all = (await res.json()) as Record<string, unknown>
+    this.data = new Map(Object.entries(all))
+  }
+
+  get(key: string): any {
+    if (!this.data.has(key)) return ''
+    return structuredClone(this.data.get(key))
+  }
+
+  set(key: string, value: unknown): void {
+    // A value that cannot be stored as JSON is refused here, before the copy changes.
+    const copy = JSON.parse(JSON.stringify(value ?? null))
+    this.data.set(key, copy)
+    this.push({ key, value: copy })
+  }
+
+  remove(key: string): void {
+    this.data.delete(key)
+    this.push({ key, remove: true })
+  }
+
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
+
+  flush(): Promise<void> {
+    return this.running ?? Promise.resolve()
+  }
+
+  private push(op: Op) {
+    this.queue.push(op)
+    if (!this.running) this.running = this.drain().finally(() => { this.running = null })
+  }
+
+  private async drain() {
+    while (this.queue.length) {
+      const op = this.queue.shift()!
+      const url = `${this.opts.base}/api/storage/${encodeURIComponent(op.key)}`
+      try {
+        const res = op.remove
+          ? await this.fetch(url, { method: 'DELETE' })
+          : await this.fetch(url, {
+              method: 'PUT',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ value: op.value }),
+            })
+        if (!res.ok) {
+          let why = `HTTP ${res.status}`
+          try { why = ((await res.json()) as { error?: string; message?: string }).error ?? why } catch { /* keep status */ }
+          this.opts.onWriteError(`"${op.key}" was not saved: ${why}`)
+        }
+      } catch (e) {
+        this.opts.onWriteError(`"${op.key}" was not saved: ${(e as Error).message}`)
+      }
+    }
+  }
+}

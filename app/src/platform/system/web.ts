@@ -1,0 +1,41 @@
+import type { System, SystemInfo } from './definitions.ts'
+
+const LOCALE_KEY = 'velmorbox.locale'
+
+function platformOf(ua: string): 'android' | 'ios' {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  // Desktop browsers get the Android behaviour, whose file picker works everywhere.
+  return 'android'
+}
+
+export function createWebSystem(win: Window = window): System {
+  const listeners = new Set<(l: string) => void>()
+  const info = (): SystemInfo => ({
+    windowWidth: win.innerWidth,
+    windowHeight: win.innerHeight,
+    statusBarHeight: 0,
+    platform: platformOf(win.navigator.userAgent),
+    language: win.navigator.language || '',
+  })
+  let locale: string | null = null
+  try { locale = win.localStorage.getItem(LOCALE_KEY) } catch { /* private mode */ }
+  return {
+    getSystemInfo: () => Promise.resolve().then(info),
+    getSystemInfoSync: info,
+    // Before anyone chose, the platform's locale is the system's language.
+    getLocale: () => locale ?? (win.navigator.language || 'en'),
+    setLocale(l) {
+      locale = l
+      try { win.localStorage.setItem(LOCALE_KEY, l) } catch { /* kept for this run */ }
+      for (const cb of [...listeners]) cb(l)
+    },
+    onLocaleChange(cb) {
+      listeners.add(cb)
+      return () => listeners.delete(cb)
+    },
+    exitApp() {
+      win.document.documentElement.dataset.exited = 'true'
+      win.dispatchEvent(new CustomEvent('app-exit'))
+    },
+  }
+}

@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/
+
+/** A phone-sized context whose every request to a host outside loopback is aborted and recorded. */
+export async function phoneContext(browser: Browser, opts: { locale?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
+  const ctx = (await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: opts.locale ?? 'en-US',
+  })) as BrowserContext & { blocked: string[] }
+  ctx.blocked = []
+  await ctx.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.test(url.hostname)) return route.continue()
+    ctx.blocked.push(url.href)
+    return route.abort('blockedbyclient')
+  })
+  return ctx
+}
+
+/** Fails the test when the page tried to reach outside loopback. */
+export function assertNoEscape(ctx: { blocked: string[] }) {
+  if (ctx.blocked.length) throw new Error(`requests outside loopback: ${ctx.blocked.join(', ')}`)
+}
+
+/** The route of the page on top of the frame's stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((e) => !e.classList.contains('hidden') && !e.classList.contains('motion-leave'))
+    return shown.length ? shown[shown.length - 1].dataset.pageRoute ?? null : null
+  })
+}

@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs'
+
+/** Everything an operator may change; defaults are safe for a laptop on a site network. */
+export interface Settings {
+  /** Address the host's own API binds to. Loopback unless the user asks otherwise. */
+  bindAddress: string
+  port: number
+  /** Folder holding the storage, the file store and the like. */
+  dataDir: string
+  /** Built app served to the browser. */
+  appDir: string
+  terminal: {
+    commandPort: number
+    webServerPort: number
+  }
+  consolePort: number
+  udpPort: number
+  hotspotAddress: string
+  timeouts: {
+    requestMs: number
+    uploadMs: number
+    downloadMs: number
+  }
+  /** CIDR ranges the terminal bridge may reach. */
+  allowedNetworks: string[]
+  services: {
+    updateService: string
+    weatherService: string
+    weatherOutsideService: string
+    weatherKey: string
+    cloudHost: string
+    defaultDns: string
+    reachabilityAddress: string
+    downloadPage: string
+    /** Host of the service agreement and privacy policy pages. */
+    agreementHost: string
+  }
+  brandAccessCodes: string[]
+}
+
+const here = new URL('.', import.meta.url)
+
+export const defaultSettings: Settings = {
+  bindAddress: '127.0.0.1',
+  port: 8080,
+  dataDir: new URL('../../data/', here).pathname,
+  appDir: new URL('../../app/dist/', here).pathname,
+  terminal: { commandPort: 80, webServerPort: 18080 },
+  consolePort: 8888,
+  udpPort: 45454,
+  hotspotAddress: '192.168.43.1',
+  timeouts: { requestMs: 60000, uploadMs: 60000, downloadMs: 60000 },
+  allowedNetworks: ['127.0.0.0/8', '::1/128', '10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', 'fe80::/10'],
+  services: {
+    updateService: '',
+    weatherService: '',
+    weatherOutsideService: '',
+    weatherKey: '',
+    cloudHost: '',
+    defaultDns: '',
+    reachabilityAddress: '',
+    downloadPage: '',
+    agreementHost: '',
+  },
+  brandAccessCodes: ['MELKAV407', 'PLOMBIRAX586', 'KWAFT739'],
+}
+
+type Plain = Record<string, unknown>
+
+function isPlain(v: unknown): v is Plain {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function merge<T>(base: T, over: unknown): T {
+  if (!isPlain(base) || !isPlain(over)) return (over === undefined ? base : over) as T
+  const out: Plain = { ...base }
+  for (const [k, v] of Object.entries(over)) {
+    if (!(k in base)) throw new Error(`unknown setting "${k}"`)
+    out[k] = merge((base as Plain)[k], v)
+  }
+  return out as T
+}
+
+/** Environment names: SETTING path in upper snake case under VELMOR_, e.g. VELMOR_TIMEOUTS_REQUEST_MS. */
+function fromEnv(env: NodeJS.ProcessEnv, base: unknown, prefix: string): unknown {
+  if (!isPlain(base)) {
+    const raw = env[prefix]
+    if (raw === undefined) return undefined
+    if (typeof base === 'number') {
+      const n = Number(raw)
+      if (!Number.isFinite(n)) throw new Error(`${prefix} must be a number`)
+      return n
+    }
+    if (Array.isArray(base)) return raw.split(',').map((s) => s.trim()).filter(Boolean)
+    return raw
+  }
+  const out: Plain = {}
+  let any = false
+  for (const [k, v] of Object.entries(base)) {
+    const name = `${prefix}_${k.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
+    const got = fromEnv(env, v, name)
+    if (got !== undefined) {
+      out[k] = got
+      any = true
+    }
+  }
+  return any ? out : undefined
+}
+
+/**
+ * Defaults, then the JSON file named by VELMOR_SETTINGS_FILE, then VELMOR_* variables,
+ * then what the caller passes (tests).
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: unknown = {}): Settings {
+  let s = defaultSettings
+  const file = env.VELMOR_SETTINGS_FILE
+  if (file) s = merge(s, JSON.parse(readFileSync(file, 'utf8')))
+  s = merge(s, fromEnv(env, defaultSettings, 'VELMOR'))
+  return merge(s, overrides)
+}
+
+/** What the page may know: never secrets such as keys. */
+export function publicSettings(s: Settings) {
+  return {
+    terminal: s.terminal,
+    consolePort: s.consolePort,
+    udpPort: s.udpPort,
+    hotspotAddress: s.hotspotAddress,
+    timeouts: s.timeouts,
+    services: {
+      updateService: s.services.updateService,
+      weatherService: s.services.weatherService,
+      weatherOutsideService: s.services.weatherOutsideService,
+      cloudHost: s.services.cloudHost,
+      defaultDns: s.services.defaultDns,
+      reachabilityAddress: s.services.reachabilityAddress,
+      downloadPage: s.services.downloadPage,
+      agreementHost: s.services.agreementHost,
+    },
+  }
+}
+export type PublicSettings = ReturnType<typeof publicSettings>

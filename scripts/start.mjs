@@ -1,0 +1,29 @@
+// Builds the app when its build is missing or older than its sources, then starts the host.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+
+function newest(dir) {
+  let t = 0
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs)
+  }
+  return t
+}
+
+const built = join(root, 'app/dist/index.html')
+const sources = ['app/src', 'app/public', 'app/index.html'].map((p) => join(root, p))
+const stale = !existsSync(built) ||
+  sources.some((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) > statSync(built).mtimeMs)
+if (stale) {
+  console.log('Building the app...')
+  const r = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/src/main.ts')], { cwd: root, stdio: 'inherit' })
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => host.kill(sig))
+host.on('exit', (code) => process.exit(code ?? 0))

@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Installs and runs every test: type check, unit and component tests, end-to-end tests in Chromium.
+# The tests themselves run in a network namespace with only loopback, so nothing can leave the machine.
+set -u
+cd "$(dirname "$0")/.."
+
+have() { command -v "$1" >/dev/null 2>&1; }
+is_root() { [ "$(id -u)" = 0 ]; }
+
+need_pkg() { # command, Debian package
+  if have "$1"; then return 0; fi
+  if is_root && have apt-get; then
+    echo "Installing $2 from Debian's packages..."
+    if [ -z "${APT_UPDATED:-}" ]; then apt-get update -qq >/dev/null 2>&1; APT_UPDATED=1; fi
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$2" >/dev/null 2>&1 || echo "Could not install $2."
+  else
+    echo "Please install $2 (for example: sudo apt-get install $2)."
+  fi
+}
+
+if [ -z "${CHROMIUM_PATH:-}" ]; then need_pkg chromium chromium; fi
+need_pkg ffmpeg ffmpeg
+if [ ! -d node_modules ]; then npm ci --no-audit --no-fund || exit 1; fi
+
+echo "Building the app..."
+npm run build --silent >/tmp/velmor-build.log 2>&1 || { cat /tmp/velmor-build.log; echo "0 passed, 1 failed"; exit 1; }
+
+if is_root && unshare -n true 2>/dev/null; then
+  exec unshare -n bash -c 'ip link set lo up && exec node scripts/run-tests.mjs "$@"' run-tests "$@"
+fi
+echo "Note: no network namespace could be made (needs root); the tests run with the machine's network."
+exec node scripts/run-tests.mjs "$@"
