@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import { phoneContext } from '../e2e/support/browser.ts'
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+export const gzipKb = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024
+
+/** First contentful paint of a page, in ms, in a fresh phone context each time. */
+export async function firstContentfulPaint(browser: Browser, url: string, runs: number): Promise<number[]> {
+  const out: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(url)
+    const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
+      const seen = performance.getEntriesByName('first-contentful-paint')[0]
+      if (seen) return resolve(seen.startTime)
+      new PerformanceObserver((list) => {
+        const e = list.getEntriesByName('first-contentful-paint')[0]
+        if (e) resolve(e.startTime)
+      }).observe({ type: 'paint', buffered: true })
+    }))
+    out.push(fcp)
+    await ctx.close()
+  }
+  return out
+}

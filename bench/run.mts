@@ -1,0 +1,18 @@
+// Prints each figure as "<name>: <number>", measured side by side with its reference in one run.
+// `npm run bench -- <prefix>` runs only the figures whose names start with the prefix.
+import { startupFigures } from './startup.ts'
+
+type Print = (name: string, value: number, detail?: string) => void
+const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
+  { names: ['startup.fcp_ratio', 'startup.js_gzip_kb'], run: startupFigures },
+]
+
+const prefix = process.argv[2] ?? ''
+const print: Print = (name, value, detail) => {
+  if (!name.startsWith(prefix)) return
+  if (detail) console.log(`  ${detail}`)
+  console.log(`${name}: ${value}`)
+}
+for (const g of groups) {
+  if (g.names.some((n) => n.startsWith(prefix) || prefix.startsWith(n))) await g.run(print)
+}

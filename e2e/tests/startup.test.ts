@@ -1,0 +1,149 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import en from '../../app/src/messages/en.ts'
+import zhHans from '../../app/src/messages/zh-Hans.ts'
+import tr from '../../app/src/messages/tr.ts'
+import ja from '../../app/src/messages/ja.ts'
+import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { startHost } from '../support/host.ts'
+
+let browser: Browser
+beforeAll(async () => { browser = await launchBrowser() })
+afterAll(async () => { await browser?.close() })
+
+const tables = { en, 'zh-Hans': zhHans, tr, ja }
+
+/** Opens the app and measures when the launch page shows and when the home page replaces it. */
+async function launch(opts: { storage?: Record<string, unknown>; locale?: string } = {}) {
+  const host = await startHost({ storage: opts.storage })
+  const ctx = await phoneContext(browser, { locale: opts.locale })
+  const page = await ctx.newPage()
+  await page.goto(host.url + '/')
+  await page.waitForSelector('[data-page-route="pages/launch/launch"]')
+  const launchedAt = Date.now()
+  return { host, ctx, page, launchedAt, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
+}
+
+describe('start-up', () => {
+  it.each([
+    [0, 'pages/device/device'],
+    [1, 'pages/deviceLite/deviceLite'],
+    [2, 'pages/devicePro/devicePro'],
+    [3, 'pages/deviceCustom/deviceCustom'],
+    [4, 'pages/devicePancake/devicePancake'],
+    [undefined, 'pages/deviceCustom/deviceCustom'],
+    ['3', 'pages/deviceCustom/deviceCustom'],
+    [7, 'pages/deviceCustom/deviceCustom'],
+  ])('versionSwitch %j: the launch page gives way to %s after 1500 ms, and only it remains', async (mode, home) => {
+    const run = await launch({ storage: mode === undefined ? {} : { versionSwitch: mode } })
+    const { page } = run
+    expect(await page.getByTestId('launch-center').textContent()).toBe('VelmorBox 2.0')
+    await page.waitForFunction((h) => {
+      const el = document.querySelector(`[data-page-route="${h}"]`)
+      return el && !el.classList.contains('hidden')
+    }, home, { timeout: 5000 })
+    const waited = Date.now() - run.launchedAt
+    expect(waited).toBeGreaterThanOrEqual(1400)
+    expect(waited).toBeLessThan(3500)
+    // Every page was replaced: the launch page cannot be reached again.
+    expect(await page.locator('[data-page-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pageRoute))).toEqual([home])
+    await run.done()
+  })
+
+  it.each([
+    ['zh-CN', 'zh-Hans'],
+    ['zh-TW', 'zh-Hans'],
+    ['ja-JP', 'ja'],
+    ['tr-TR', 'tr'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+  ] as const)('system language %s gives the locale %s, and the texts appear in it', async (language, locale) => {
+    const run = await launch({ locale: language, storage: { versionSwitch: 0 } })
+    const { page } = run
+    const t = tables[locale]
+    expect(await page.getByTestId('launch-center').textContent()).toBe(t.launch.center)
+    expect(await page.getByTestId('launch-text').textContent()).toBe(t.launch.text)
+    expect(await page.getByTestId('launch-head').textContent()).toBe(t.launch.head.replace(/ /g, '\n').replace(/\+/g, ' '))
+    expect(await page.evaluate(() => localStorage.getItem('velmorbox.locale'))).toBe(locale)
+    await page.waitForSelector('.tab-bar')
+    expect(await page.locator('.tab-item').allTextContents()).toEqual([t.deviceList, t.programMake, t.seniorPublish, t.personCenter])
+    await run.done()
+  })
+
+  it('shows the tab bar only in mode 0, with its fifth item hidden', async () => {
+    for (const [mode, bar] of [[0, true], [1, false], [3, false], [2, false]] as const) {
+      const run = await launch({ storage: { versionSwitch: mode } })
+      await run.page.waitForTimeout(1700)
+      expect(await run.page.locator('.tab-bar').isVisible(), `mode ${mode}`).toBe(bar)
+      if (bar) {
+        expect(await run.page.locator('.tab-item').count()).toBe(4)
+        expect(await run.page.locator('.tab-item[data-tab-index="4"]').count()).toBe(0)
+        await run.page.locator('.tab-item[data-tab-index="3"]').tap()
+        await run.page.waitForFunction(() => document.querySelector('.tab-item[aria-selected="true"]')?.getAttribute('data-tab-index') === '3')
+        expect(await topRoute(run.page)).toBe('pages/person/person')
+        // The personal centre keeps the bar in mode 0.
+        expect(await run.page.locator('.tab-bar').isVisible()).toBe(true)
+        await run.page.screenshot({ path: join(tmpdir(), 'velmor-mode0.png') })
+      }
+      await run.done()
+    }
+  })
+
+  it('leaves the app on the back key from the launch page', async () => {
+    const run = await launch({ storage: { versionSwitch: 0 } })
+    await run.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+    await run.page.waitForFunction(() => document.documentElement.dataset.exited === 'true', null, { timeout: 3000 })
+    await run.done()
+  })
+
+  it('starts although a stored value is broken, and the host reports it', async () => {
+    const host = await startHost({ storage: { versionSwitch: 0 } })
+    const { writeFileSync } = await import('node:fs')
+    writeFileSync(join(host.dataDir, 'storage', 'programList.json'), '[{"id": "1", "name": ')
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(host.url + '/')
+    await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 5000 })
+    expect(host.logs.join('\n')).toMatch(/"programList" holds no valid JSON/)
+    assertNoEscape(ctx)
+    await ctx.close()
+    await host.close()
+  })
+})
+
+describe('the start command', () => {
+  it('serves the app on a loopback address and prints it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmor-start-'))
+    const root = new URL('../..', import.meta.url).pathname
+    const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
+      cwd: root,
+      env: { ...process.env, VELMOR_PORT: '0', VELMOR_DATA_DIR: dataDir, VELMOR_LOG: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout!.on('data', (b) => {
+          out += b
+          const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
+          if (m) resolve(m[1])
+        })
+        child.on('exit', () => reject(new Error(`start exited: ${out}`)))
+      })
+      const ctx = await phoneContext(browser)
+      const page = await ctx.newPage()
+      await page.goto(url + '/')
+      await page.getByText('VelmorBox 2.0').waitFor()
+      await page.waitForSelector('[data-page-route="pages/deviceCustom/deviceCustom"]', { timeout: 5000 })
+      assertNoEscape(ctx)
+      await ctx.close()
+    } finally {
+      child.kill('SIGTERM')
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
