@@ -1,5 +1,4 @@
 import { translateOnce } from './messages/i18n.ts'
-import { system } from './platform/system/index.ts'
 
 /** What the app-update dialog shows; its texts are fixed in the language of the moment the app loads. */
 export interface UpgradeSettings {
@@ -18,7 +17,7 @@ export interface UpgradeSettings {
   appStoreId: string
 }
 
-function buildUpgrade(locale: string): UpgradeSettings {
+export function buildUpgrade(locale: string): UpgradeSettings {
   return {
     upType: 0,
     timer: 24,
@@ -35,7 +34,5 @@ function buildUpgrade(locale: string): UpgradeSettings {
   }
 }
 
-/** App-wide settings object; built once, when the scripts load. */
-export const appSettings = {
-  upgrade: buildUpgrade(system.getLocale()),
-}
+/** App-wide settings object, filled once while the app loads. */
+export const appSettings: { upgrade: UpgradeSettings | null } = { upgrade: null }

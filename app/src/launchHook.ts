@@ -11,9 +11,11 @@ export function localeForLanguage(language: string): string {
   }
 }
 
-/** On launch: a locale the app has no table for is replaced by one chosen from the system language. */
-export function onLaunch(sys: System): void {
-  if ((appConfig.locales as readonly string[]).includes(sys.getLocale())) return
-  // The answer comes later; if it never comes, the locale stays as it was.
-  sys.getSystemInfo().then((info) => sys.setLocale(localeForLanguage(info.language || '')), () => {})
+/**
+ * On launch: a locale the app has no table for is replaced by one chosen from the system language.
+ * Resolves once the choice is made; if the system never answers, it never resolves and the locale stays.
+ */
+export function onLaunch(sys: System): Promise<void> {
+  if ((appConfig.locales as readonly string[]).includes(sys.getLocale())) return Promise.resolve()
+  return sys.getSystemInfo().then((info) => sys.setLocale(localeForLanguage(info.language || '')), () => new Promise<void>(() => {}))
 }

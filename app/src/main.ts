@@ -1,9 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { showFailToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import App from './App.vue'
-import { createTranslation } from './messages/i18n.ts'
+import { createTranslation, loadTable, useLocale } from './messages/i18n.ts'
 import { installStorage } from './platform/storage/index.ts'
 import { WebStorage } from './platform/storage/web.ts'
 import { system } from './platform/system/index.ts'
@@ -11,22 +9,35 @@ import { frame } from './platform/frame/index.ts'
 import { appConfig } from './messages/pages.ts'
 import { loadSettings } from './config.ts'
 import { onLaunch } from './launchHook.ts'
-import { followLocale } from './messages/kitLocale.ts'
-import './appSettings.ts'
+import { followKitLocale } from './messages/kitLocale.ts'
+import { appSettings, buildUpgrade } from './appSettings.ts'
+
+const LOCALE_WAIT_MS = 500
+
+async function showWriteError(message: string) {
+  const { showFailToast } = await import('./toast.ts')
+  showFailToast({ message, duration: 4000 })
+}
 
 async function start() {
-  const store = new WebStorage({ base: '', onWriteError: (m) => showFailToast({ message: m, duration: 4000 }) })
-  await Promise.all([store.load(), loadSettings()])
+  const locale = system.getLocale()
+  const store = new WebStorage({ base: '', onWriteError: (m) => void showWriteError(m) })
+  await Promise.all([store.load(), loadSettings(), loadTable(locale)])
   installStorage(store)
+  // Fixed in the language of this moment; a later switch leaves it as it is.
+  appSettings.upgrade = buildUpgrade(locale)
 
-  const i18n = createTranslation(system.getLocale())
+  const i18n = createTranslation(locale)
   const app = createApp(App)
   app.use(createPinia())
   app.use(i18n)
-  followLocale(i18n.global.locale, system)
+  system.onLocaleChange((l) => void useLocale(i18n, l))
+  followKitLocale(i18n.global.locale)
   app.mount('#app')
 
-  onLaunch(system)
+  // The entry page waits briefly for the language choice, so that it is created in the chosen language.
+  const chosen = onLaunch(system).then(() => useLocale(i18n, system.getLocale()))
+  await Promise.race([chosen, new Promise((r) => setTimeout(r, LOCALE_WAIT_MS))])
   installBackKey()
   await frame.reLaunch({ url: '/' + appConfig.entryPage })
   // The splash stays until the first page has rendered.

@@ -15,6 +15,8 @@ export interface Settings {
   }
   consolePort: number
   udpPort: number
+  /** Address the beacon receiver binds to; every interface by default, since beacons arrive from the LAN. */
+  udpBindAddress: string
   hotspotAddress: string
   timeouts: {
     requestMs: number
@@ -48,6 +50,7 @@ export const defaultSettings: Settings = {
   terminal: { commandPort: 80, webServerPort: 18080 },
   consolePort: 8888,
   udpPort: 45454,
+  udpBindAddress: '0.0.0.0',
   hotspotAddress: '192.168.43.1',
   timeouts: { requestMs: 60000, uploadMs: 60000, downloadMs: 60000 },
   allowedNetworks: ['127.0.0.0/8', '::1/128', '10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', 'fe80::/10'],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTranslation } from '../../messages/i18n.ts'
+import { createTranslation, useLocale } from '../../messages/i18n.ts'
 import { installSystem } from '../system/index.ts'
 import type { System } from '../system/definitions.ts'
 import FrameHost from './FrameHost.vue'
@@ -45,7 +45,7 @@ function setup() {
   const wrapper = mount(FrameHost, { global: { plugins: [i18n] }, attachTo: document.body })
   const settle = async () => { await flushPromises(); await flushPromises() }
   const shown = () => wrapper.findAll('[data-page-route]').filter((w) => !w.classes('hidden')).map((w) => w.attributes('data-page-route'))
-  return { frame, wrapper, i18n, settle, shown, setLocale: (l: string) => { i18n.global.locale.value = l } }
+  return { frame, wrapper, i18n, settle, shown, setLocale: (l: string) => useLocale(i18n, l) }
 }
 
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout'] }) })
@@ -135,7 +135,7 @@ describe('the app frame', () => {
     const labels = () => wrapper.findAll('.tab-item').map((w) => w.text())
     expect(labels()).toEqual(['Devices', 'Program Creation', 'Advanced Publish', 'Personal Center'])
     expect(wrapper.find('.tab-item[aria-selected="true"]').attributes('data-tab-index')).toBe('0')
-    setLocale('zh-Hans')
+    await setLocale('zh-Hans')
     await settle()
     expect(labels()).not.toContain('Devices')
     expect(labels().every((l) => l.length > 0)).toBe(true)
@@ -154,7 +154,7 @@ describe('the app frame', () => {
     await settle()
     const title = () => wrapper.find('[data-page-route="pages/fontManager/fontManager"] .frame-title').text()
     expect(title()).toBe('Font File Management')
-    setLocale('ja')
+    await setLocale('ja')
     await settle()
     expect(title()).not.toBe('Font File Management')
     await wrapper.find('.frame-back').trigger('click')

@@ -8,10 +8,13 @@ export { parseUrl } from './web.ts'
 type FullFrame = Frame & { state: FrameState }
 let impl: FullFrame | null = null
 
-/** Pages are loaded on demand, each from its own chunk. */
-const pageModules = import.meta.glob<{ default: object }>('../../pages/**/*.vue')
+import launchPage from '../../pages/launch/launch.vue'
+
+/** Pages are loaded on demand, each from its own chunk; only the entry page ships with the app. */
+const pageModules = import.meta.glob<{ default: object }>(['../../pages/**/*.vue', '!../../pages/launch/launch.vue'])
 
 function loadPage(route: string) {
+  if (route === 'pages/launch/launch') return async () => launchPage
   const load = pageModules[`../../${route}.vue`]
   return async () => (load ? (await load()).default : (await import('./EmptyPage.vue')).default)
 }
