@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { WebStorage } from './web.ts'
+
+/** A host that answers writes after a delay chosen per call, and can refuse some. */
+function fakeHost(initial: Record<string, unknown>, opts: { refuse?: string; delays?: number[] } = {}) {
+  const arrived: Array<[string, string, unknown]> = []
+  let n = 0
+  const fetchImpl = (async (url: string, init?: RequestInit) => {
+    if (!init) return new Response(JSON.stringify(initial))
+    const key = decodeURIComponent(url.split('/api/storage/')[1])
+    await new Promise((r) => setTimeout(r, opts.delays?.[n++] ?? 0))
+    arrived.push([init.method!, key, init.body ? JSON.parse(init.body as string).value : undefined])
+    if (key === opts.refuse) return new Response(JSON.stringify({ error: 'disk full' }), { status: 500 })
+    return new Response('{"ok":true}')
+  }) as typeof fetch
+  return { fetchImpl, arrived }
+}
+
+describe('storage in the page', () => {
+  it('reads synchronously, yields "" for unset keys and never aliases stored data', async () => {
+    const host = fakeHost({ programList: [{ id: '1' }] })
+    const s = new WebStorage({ base: '', onWriteError: () => {}, fetchImpl: host.fetchImpl })
+    await s.load()
+    expect(s.get('versionSwitch')).toBe('')
+    const list = s.get('programList')
+    list.push({ id: '2' })
+    expect(s.get('programList')).toEqual([{ id: '1' }])
+    const value = { a: [1] }
+    s.set('k', value)
+    value.a.push(2)
+    expect(s.get('k')).toEqual({ a: [1] })
+  })
+
+  it('sends writes one after another, in the order they were made', async () => {
+    const host = fakeHost({}, { delays: [30, 0, 10, 0] })
+    const s = new WebStorage({ base: '', onWriteError: () => {}, fetchImpl: host.fetchImpl })
+    await s.load()
+    s.set('a', 1)
+    s.set('b', 2)
+    s.remove('a')
+    s.set('a', 3)
+    await s.flush()
+    expect(host.arrived).toEqual([['PUT', 'a', 1], ['PUT', 'b', 2], ['DELETE', 'a', undefined], ['PUT', 'a', 3]])
+  })
+
+  it('tells the user of a write the host refused, and goes on with the rest', async () => {
+    const host = fakeHost({}, { refuse: 'programList' })
+    const errors: string[] = []
+    const s = new WebStorage({ base: '', onWriteError: (m) => errors.push(m), fetchImpl: host.fetchImpl })
+    await s.load()
+    s.set('programList', [])
+    s.set('ipRecord', ['127.0.0.2'])
+    await s.flush()
+    expect(errors).toEqual(['"programList" was not saved: disk full'])
+    expect(host.arrived.map((a) => a[1])).toEqual(['programList', 'ipRecord'])
+  })
+})
