@@ -1,0 +1,78 @@
+/** What an operation fails with when no reply could be had: a short readable text. */
+export interface FailureRecord {
+  errMsg: string
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  /**
+   * A text is sent as it stands. An object goes into the query of a GET, and into the body of a POST:
+   * form-encoded when the content-type header says application/x-www-form-urlencoded, JSON otherwise.
+   */
+  data?: string | object
+  header?: Record<string, string>
+  /** Milliseconds; the configured request time-out when left out. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body as text, whatever the status. */
+  data: string
+  header: Record<string, string>
+}
+
+export interface UploadOptions {
+  url: string
+  /** A path of the file store. */
+  filePath: string
+  /** The multipart field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  timeout?: number
+  /** Percent of the file sent so far, whole numbers rising to 100. */
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** The reply body as text, whatever the status. */
+  data: string
+}
+
+export interface DownloadProgress {
+  progress: number
+  written: number
+  total: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A temporary file of the file store; keep it with `files.saveFile`. */
+  tempFilePath: string
+}
+
+export interface DownloadTask {
+  /** Settles once: the finished download, or a failure record (also after `abort`). */
+  result: Promise<DownloadResult>
+  abort(): void
+}
+
+/**
+ * The HTTP client of the phone. Every method resolves on any HTTP reply and rejects with a
+ * `FailureRecord` only when no reply came (refused, reset, time-out, blocked target).
+ */
+export interface Http {
+  request(o: RequestOptions): Promise<HttpResponse>
+  uploadFile(o: UploadOptions): Promise<UploadResult>
+  downloadFile(o: DownloadOptions): DownloadTask
+}
