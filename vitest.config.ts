@@ -7,7 +7,7 @@ export default defineConfig({
       {
         test: {
           name: 'host',
-          include: ['host/test/**/*.test.ts', 'tools/**/test/**/*.test.ts'],
+          include: ['host/test/**/*.test.ts', 'tools/**/test/**/*.test.ts', 'common/src/**/*.test.ts', 'console/src/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

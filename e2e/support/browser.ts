@@ -28,13 +28,14 @@ export function launchBrowser(): Promise<Browser> {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/
 
 /** A phone-sized context whose every request to a host outside loopback is aborted and recorded. */
-export async function phoneContext(browser: Browser, opts: { locale?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
+export async function phoneContext(browser: Browser, opts: { locale?: string; timezoneId?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
   const ctx = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: opts.locale ?? 'en-US',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   })) as BrowserContext & { blocked: string[] }
   ctx.blocked = []
   await ctx.route('**/*', (route) => {

@@ -1,0 +1,20 @@
+/** Texts that have broken pages elsewhere: script closers, quotes, substitution patterns, line separators. */
+export const nastyStrings: readonly (readonly [string, string])[] = [
+  ['empty', ''],
+  ['plain Latin', 'Hello LED'],
+  ['CJK', '北京欢迎你'],
+  ['double and single quotes', `say "hi" and 'bye'`],
+  ['backslashes', 'C:\\new\\table \\u0041 \\'],
+  ['line break, return, tab', 'one\ntwo\r\nthree\tfour'],
+  ['other control characters', '\u0000\u0001\u0007\b\f\u000b\u001b\u001f\u007f'],
+  ['script closer', '</script><script>window.__pwned = 1</script>'],
+  ['markup and comment opener', '<!-- <b>bold</b> <img src=x onerror="window.__pwned=1">'],
+  ['substitution patterns', "$& $1 $$ $` $' ${x} $<name>"],
+  ['line and paragraph separators', 'a\u2028b\u2029c'],
+  ['emoji', 'cake 🎂 and 👩‍👩‍👧'],
+  ['lone surrogates', 'x\ud800y\udc00z'],
+  ['marker comment', '"; // END ; // END'],
+  ['an imitated constant line', 'const FORMAT = "00000";\nconst TIMEFLAG = "Asia/Tokyo";'],
+  ['everything at once', '</script>"\'$&\u2028\\\n<'],
+  ['long', 'ab<"$&'.repeat(2000)],
+]

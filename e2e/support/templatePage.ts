@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { assertNoEscape, phoneContext } from './browser.ts'
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void
+
+/**
+ * A loopback server for page templates: `/page/<n>` serves a page registered with `page()`, and every other
+ * path goes to the handler registered for its first segment (the stub of an outside service).
+ */
+export async function pageServer() {
+  const pages = new Map<string, string>()
+  const handlers = new Map<string, Handler>()
+  const requests: URL[] = []
+  const open = new Set<ServerResponse>()
+  let next = 0
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const [, first, name] = url.pathname.split('/')
+    if (first === 'page' && pages.has(name)) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      res.end(pages.get(name))
+      return
+    }
+    requests.push(url)
+    const handler = handlers.get(first)
+    if (!handler) {
+      res.writeHead(404).end()
+      return
+    }
+    open.add(res)
+    res.on('close', () => open.delete(res))
+    handler(req, res, url)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    base,
+    requests,
+    /** Serves `html` and gives its address. */
+    page(html: string): string {
+      const name = String(++next)
+      pages.set(name, html)
+      return `${base}/page/${name}`
+    },
+    /** Answers every request whose path begins with `/<prefix>/`. */
+    stub(prefix: string, handler: Handler): string {
+      handlers.set(prefix, handler)
+      return `${base}/${prefix}`
+    },
+    async close() {
+      for (const res of open) res.destroy()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+export type PageServer = Awaited<ReturnType<typeof pageServer>>
+
+export interface OpenOptions {
+  width: number
+  height: number
+  /** Fake time at which the page's script starts; time then moves only by `page.clock.runFor`. */
+  time?: number
+  timezoneId?: string
+}
+
+/** Opens a template in its own guarded context and collects its errors; `done()` fails on any escape or error. */
+export async function openPage(browser: Browser, url: string, opts: OpenOptions) {
+  const ctx = await phoneContext(browser, { locale: 'zh-CN', timezoneId: opts.timezoneId })
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.setViewportSize({ width: opts.width, height: opts.height })
+  if (opts.time !== undefined) {
+    await page.clock.install({ time: opts.time - 60_000 })
+    await page.clock.pauseAt(opts.time)
+  }
+  await page.goto(url)
+  return {
+    ctx,
+    page,
+    errors,
+    async done() {
+      await ctx.close()
+      assertNoEscape(ctx as BrowserContext & { blocked: string[] })
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+    },
+  }
+}
+
+/** Waits in real time (the page's own timers may be fake) until `fn` holds in the page. */
+export async function until<T>(page: Page, fn: () => T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const value = await page.evaluate(fn)
+    if (value) return value
+    if (Date.now() > end) throw new Error(`gave up waiting for ${fn.toString()}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+const shots = new URL('../../test-results/pages/', import.meta.url)
+
+/**
+ * Saves a screenshot for review. Pages with no background of their own are shown over black, as a
+ * terminal's dark screen shows them.
+ */
+export async function screenshot(page: Page, name: string, opts: { backdrop?: boolean } = {}) {
+  mkdirSync(shots, { recursive: true })
+  if (opts.backdrop) await page.addStyleTag({ content: 'html { background: #000 !important; }' })
+  await page.screenshot({ path: new URL(`${name}.png`, shots).pathname })
+}
