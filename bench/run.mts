@@ -1,10 +1,12 @@
 // Prints each figure as "<name>: <number>", measured side by side with its reference in one run.
 // `npm run bench -- <prefix>` runs only the figures whose names start with the prefix.
 import { startupFigures } from './startup.ts'
+import { convertFigures } from './convert.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
   { names: ['startup.fcp_ratio', 'startup.js_gzip_kb'], run: startupFigures },
+  { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
 ]
 
 const prefix = process.argv[2] ?? ''
