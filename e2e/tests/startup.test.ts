@@ -22,10 +22,20 @@ async function launch(opts: { storage?: Record<string, unknown>; locale?: string
   const host = await startHost({ storage: opts.storage })
   const ctx = await phoneContext(browser, { locale: opts.locale })
   const page = await ctx.newPage()
+  // Times are taken inside the page, so a busy test machine cannot skew them.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {}
+    ;(window as unknown as { pageShownAt: Record<string, number> }).pageShownAt = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-page-route]')) {
+        const route = el.dataset.pageRoute!
+        if (!(route in seen)) seen[route] = performance.now()
+      }
+    }).observe(document, { subtree: true, childList: true })
+  })
   await page.goto(host.url + '/')
   await page.waitForSelector('[data-page-route="pages/launch/launch"]')
-  const launchedAt = Date.now()
-  return { host, ctx, page, launchedAt, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
+  return { host, ctx, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }
 
 describe('start-up', () => {
@@ -46,9 +56,10 @@ describe('start-up', () => {
       const el = document.querySelector(`[data-page-route="${h}"]`)
       return el && !el.classList.contains('hidden')
     }, home, { timeout: 5000 })
-    const waited = Date.now() - run.launchedAt
-    expect(waited).toBeGreaterThanOrEqual(1400)
-    expect(waited).toBeLessThan(3500)
+    const shown = await page.evaluate(() => (window as unknown as { pageShownAt: Record<string, number> }).pageShownAt)
+    const waited = shown[home] - shown['pages/launch/launch']
+    expect(waited).toBeGreaterThanOrEqual(1500)
+    expect(waited).toBeLessThan(3000)
     // Every page was replaced: the launch page cannot be reached again.
     expect(await page.locator('[data-page-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pageRoute))).toEqual([home])
     await run.done()
