@@ -31,6 +31,10 @@ export async function startHost(opts: { storage?: Record<string, unknown>; setti
     appDir: new URL('../../app/dist/', import.meta.url).pathname,
     allowedNetworks: ['127.0.0.0/8', '::1/128'],
     hotspotAddress: '127.0.0.9',
+    udpBindAddress: '127.0.0.1',
+    consolePort: 0,
+    consoleBindAddress: '127.0.0.1',
+    ownAddress: '127.0.0.1',
     ...opts.settings,
   })
   const logs: string[] = []

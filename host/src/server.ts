@@ -1,25 +1,59 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { networkList } from './gate.ts'
+import { redactSecrets } from './redact.ts'
 import { publicSettings, type Settings } from './settings.ts'
 import { storagePlugin } from './plugins/storage.ts'
+import { FileStore, filesPlugin } from './plugins/files.ts'
+import { bridgePlugin } from './plugins/bridge.ts'
+import { udpPlugin } from './plugins/udp.ts'
+import { transcoderPlugin } from './plugins/transcoder.ts'
+import { localServerPlugin } from './plugins/localServer.ts'
 
 export interface ServerOptions {
   logger?: boolean
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream
   /** Where problems the user should know of are reported; the server's log by default. */
   warn?: (msg: string) => void
 }
 
 export async function buildServer(settings: Settings, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  // A mistyped network should stop the host at start, not refuse every terminal later.
+  networkList(settings.allowedNetworks)
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger
+      ? {
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactSecrets(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
     bodyLimit: 64 * 1024 * 1024,
     routerOptions: { maxParamLength: 2048 },
   })
 
+  // Once, at the root: it takes over the server's upgrade handling for every plugin.
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
   const warn = opts.warn ?? ((m: string) => (opts.logger ? app.log.warn(m) : console.warn(m)))
   await app.register(storagePlugin, { dir: join(settings.dataDir, 'storage'), warn })
+  const store = new FileStore(join(settings.dataDir, 'files'))
+  await store.init()
+  app.addHook('onClose', () => store.close())
+  await app.register(filesPlugin, { store })
+  await app.register(bridgePlugin, { settings, store })
+  await app.register(udpPlugin, { bindAddress: settings.udpBindAddress })
+  await app.register(transcoderPlugin, { settings, store })
+  await app.register(localServerPlugin, {
+    folder: join(settings.appDir, 'static/Velmor/dist'),
+    port: settings.consolePort,
+    bindAddress: settings.consoleBindAddress,
+    ownAddress: settings.ownAddress,
+  })
   app.get('/api/settings', async () => publicSettings(settings))
 
   if (existsSync(join(settings.appDir, 'index.html'))) {

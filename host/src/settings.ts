@@ -14,6 +14,10 @@ export interface Settings {
     webServerPort: number
   }
   consolePort: number
+  /** Where the console server listens: every interface, since terminals and phones on the network open it. */
+  consoleBindAddress: string
+  /** The address others reach this machine at; the first network IPv4 address when empty. */
+  ownAddress: string
   udpPort: number
   /** Address the beacon receiver binds to; every interface by default, since beacons arrive from the LAN. */
   udpBindAddress: string
@@ -38,6 +42,10 @@ export interface Settings {
     agreementHost: string
   }
   brandAccessCodes: string[]
+  /** The ffmpeg the transcoder runs: a command on PATH or a full path. */
+  ffmpegPath: string
+  /** A transcoding that reports no progress for this long is ended as failed. */
+  transcoderStallMs: number
 }
 
 const here = new URL('.', import.meta.url)
@@ -49,6 +57,8 @@ export const defaultSettings: Settings = {
   appDir: new URL('../../app/dist/', here).pathname,
   terminal: { commandPort: 80, webServerPort: 18080 },
   consolePort: 8888,
+  consoleBindAddress: '0.0.0.0',
+  ownAddress: '',
   udpPort: 45454,
   udpBindAddress: '0.0.0.0',
   hotspotAddress: '192.168.43.1',
@@ -66,6 +76,8 @@ export const defaultSettings: Settings = {
     agreementHost: '',
   },
   brandAccessCodes: ['MELKAV407', 'PLOMBIRAX586', 'KWAFT739'],
+  ffmpegPath: 'ffmpeg',
+  transcoderStallMs: 120000,
 }
 
 type Plain = Record<string, unknown>

@@ -28,4 +28,6 @@ export interface Files {
   saveTempFile(name: string, data: Blob | ArrayBuffer | Uint8Array | string): Promise<StoredFile>
   /** An address the page can load the file from (pictures, videos). */
   fileUrl(path: string): string
+  /** A file packaged with the app (e.g. "static/Velmor/build.zip"), as a path of this store. */
+  packagedFile(path: string): Promise<string>
 }

@@ -24,6 +24,7 @@ export const files: Files = {
   readAsDataUrl: (p) => current().readAsDataUrl(p),
   saveTempFile: (n, d) => current().saveTempFile(n, d),
   fileUrl: (p) => current().fileUrl(p),
+  packagedFile: (p) => current().packagedFile(p),
 }
 
 /** A file service for unit tests over a table of path to information; unknown paths fail like missing files. */
@@ -50,5 +51,10 @@ export function memoryFiles(table: Record<string, { size: number; digest: string
       return Promise.resolve({ path, size: 0, md5: table[path].digest })
     },
     fileUrl: (p) => `memory:${p}`,
+    packagedFile(p) {
+      const path = `store/${++n}/${p.split('/').pop()}`
+      table[path] = { size: 0, digest: 'd41d8cd98f00b204e9800998ecf8427e' }
+      return Promise.resolve(path)
+    },
   }
 }

@@ -51,5 +51,21 @@ export function createWebFiles(opts: WebFilesOptions): Files {
       body: data as BodyInit,
     }),
     fileUrl: (path) => `${opts.base}/api/files/raw?path=${q(path)}`,
+    async packagedFile(path) {
+      // Packaged files are the app's own static files; the store takes a copy to hand on.
+      let res: Response
+      try {
+        res = await doFetch(`${opts.base}/${path.replace(/^\/+/, '')}`)
+      } catch (e) {
+        throw { errMsg: `packagedFile:fail ${(e as Error).message}` } satisfies FailureRecord
+      }
+      if (!res.ok) throw { errMsg: `packagedFile:fail HTTP ${res.status} for ${path}` } satisfies FailureRecord
+      const name = path.split('/').pop() || 'file'
+      return (await call<StoredFile>('saveFile', `/api/files?name=${q(name)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream' },
+        body: await res.arrayBuffer(),
+      })).path
+    },
   }
 }

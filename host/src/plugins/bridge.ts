@@ -1,0 +1,359 @@
+import { randomBytes } from 'node:crypto'
+import { createReadStream, createWriteStream } from 'node:fs'
+import { request as httpRequest, type ClientRequest, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http'
+import { request as httpsRequest } from 'node:https'
+import { PassThrough } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import { isAllowedTarget } from '../gate.ts'
+import { contentTypeOf } from '../mime.ts'
+import type { Settings } from '../settings.ts'
+import { checkFileName, type FileStore, type Located, replyWithErrMsg } from './files.ts'
+
+/** A reply body is held whole for the page; anything bigger belongs to a download. */
+const MAX_REPLY = 64 * 1024 * 1024
+const CHUNK = 1024 * 1024
+
+type Kind = 'request' | 'upload' | 'download'
+export type Failure = { errMsg: string }
+export interface Reply { status: number; headers: Record<string, string>; body: string }
+
+class TimedOut extends Error {}
+
+/** Short readable text for what the page shows; never the URL, which may carry a password. */
+function failText(kind: Kind, err: unknown): string {
+  if (err instanceof TimedOut) return `${kind}:fail timeout`
+  const e = err as NodeJS.ErrnoException & { address?: string; port?: number }
+  const where = e.address ? ` (${e.address}${e.port ? `:${e.port}` : ''})` : ''
+  const reasons: Record<string, string> = {
+    ECONNREFUSED: 'connection refused',
+    ECONNRESET: 'connection reset by the terminal',
+    EPIPE: 'connection closed by the terminal',
+    EHOSTUNREACH: 'host unreachable',
+    ENETUNREACH: 'network unreachable',
+    ETIMEDOUT: 'timeout',
+    EADDRNOTAVAIL: 'address not available',
+    ERR_INVALID_CHAR: 'invalid character in a header',
+    ERR_INVALID_HTTP_TOKEN: 'invalid header name',
+  }
+  const reason = (e.code && reasons[e.code]) ?? (e.message || 'failed')
+  return `${kind}:fail ${reason}${where}`
+}
+
+const refusal = (kind: Kind) =>
+  `${kind}:fail target refused: the host must be an IP address inside the allowed networks`
+
+function flatHeaders(h: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+/** The page may set content headers; those that frame the exchange are the host's to set. */
+const RESERVED = new Set(['host', 'content-length', 'connection', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect'])
+
+function pageHeaders(h: Record<string, unknown> | undefined): OutgoingHttpHeaders {
+  const out: OutgoingHttpHeaders = {}
+  for (const [k, v] of Object.entries(h ?? {})) {
+    const name = k.toLowerCase()
+    if (!RESERVED.has(name) && !name.startsWith('proxy-') && v !== undefined && v !== null) out[name] = String(v)
+  }
+  return out
+}
+
+function open(url: URL, method: string, headers: OutgoingHttpHeaders): ClientRequest {
+  // No keep-alive: a terminal that dropped an idle socket would fail the next request for nothing.
+  const opts = { method, headers, agent: false as const }
+  return url.protocol === 'https:' ? httpsRequest(url, opts) : httpRequest(url, opts)
+}
+
+/**
+ * One exchange with the terminal. `settle` ends it once, whichever comes first: the reply,
+ * a failure, the time-out or the page going away; the upstream socket is dropped with it.
+ */
+function exchange<T>(run: (ctx: {
+  req: ClientRequest
+  settle: (outcome: T | Failure) => void
+  touch: () => void
+  onSettled: (f: () => void) => void
+}) => void, p: { url: URL; method: string; headers: OutgoingHttpHeaders; kind: Kind; timeoutMs: number; idle: boolean; signal: AbortSignal }): Promise<T | Failure> {
+  return new Promise((resolve) => {
+    let done = false
+    const cleanups: (() => void)[] = []
+    let req: ClientRequest | undefined
+    const settle = (outcome: T | Failure) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      p.signal.removeEventListener('abort', onAbort)
+      req?.destroy()
+      for (const f of cleanups) f()
+      resolve(outcome)
+    }
+    const fail = (err: unknown) => settle({ errMsg: failText(p.kind, err) })
+    const timer = setTimeout(() => fail(new TimedOut()), p.timeoutMs)
+    // Uploads and downloads of big files may take longer than the time-out; they fail when nothing moves.
+    const touch = p.idle ? () => timer.refresh() : () => {}
+    const onAbort = () => settle({ errMsg: `${p.kind}:fail abort` })
+    if (p.signal.aborted) return onAbort()
+    p.signal.addEventListener('abort', onAbort)
+    try {
+      req = open(p.url, p.method, p.headers)
+    } catch (e) {
+      return fail(e)
+    }
+    req.on('error', fail)
+    run({ req, settle, touch, onSettled: (f) => cleanups.push(f) })
+  })
+}
+
+/** Reads a reply whole; a connection that closes before the reply's end is a failure. */
+function collect(res: IncomingMessage, kind: Kind, touch: () => void, settle: (o: Reply | Failure) => void) {
+  const chunks: Buffer[] = []
+  let size = 0
+  res.on('data', (c: Buffer) => {
+    touch()
+    size += c.length
+    if (size > MAX_REPLY) settle({ errMsg: `${kind}:fail reply larger than ${MAX_REPLY / 1024 / 1024} MB` })
+    else chunks.push(c)
+  })
+  res.on('end', () => settle({ status: res.statusCode ?? 0, headers: flatHeaders(res.headers), body: Buffer.concat(chunks).toString('utf8') }))
+  res.on('error', (e) => settle({ errMsg: failText(kind, e) }))
+  res.on('close', () => {
+    if (!res.complete) settle({ errMsg: `${kind}:fail connection closed before the reply was complete` })
+  })
+}
+
+export function bridgeRequest(p: {
+  url: string; method: string; headers?: Record<string, unknown>; body?: string; timeoutMs: number
+  allowedNetworks: readonly string[]; signal: AbortSignal
+}): Promise<Reply | Failure> {
+  if (!isAllowedTarget(p.url, p.allowedNetworks)) return Promise.resolve({ errMsg: refusal('request') })
+  const body = p.body === undefined ? undefined : Buffer.from(p.body, 'utf8')
+  const headers = pageHeaders(p.headers)
+  if (body) headers['content-length'] = String(body.length)
+  return exchange<Reply>(({ req, settle, touch }) => {
+    req.on('response', (res) => collect(res, 'request', touch, settle))
+    req.end(body)
+  }, { url: new URL(p.url), method: p.method, headers, kind: 'request', timeoutMs: p.timeoutMs, idle: false, signal: p.signal })
+}
+
+/** Quotes a form-data name the way browsers do: the three characters that would break the header are escaped. */
+const quoted = (s: string) => `"${s.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`
+
+export async function bridgeUpload(p: {
+  url: string; abs: string; size: number; fieldName: string; fileName: string; formData: Record<string, unknown>
+  timeoutMs: number; allowedNetworks: readonly string[]; signal: AbortSignal; progress: (percent: number) => void
+}): Promise<{ status: number; body: string } | Failure> {
+  if (!isAllowedTarget(p.url, p.allowedNetworks)) return { errMsg: refusal('upload') }
+  const boundary = `----VelmorFormBoundary${randomBytes(12).toString('hex')}`
+  let headText = ''
+  for (const [k, v] of Object.entries(p.formData)) {
+    headText += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(k)}\r\n\r\n${typeof v === 'string' ? v : JSON.stringify(v)}\r\n`
+  }
+  headText += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(p.fieldName)}; filename=${quoted(p.fileName)}\r\n`
+    + `Content-Type: ${contentTypeOf(p.fileName).replace(/;.*/, '')}\r\n\r\n`
+  const head = Buffer.from(headText, 'utf8')
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  const total = head.length + p.size + tail.length
+  const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(total) }
+
+  const outcome = await exchange<Reply>(({ req, settle, touch, onSettled }) => {
+    let written = 0
+    let shown = -1
+    let settledFlag = false
+    // Counted when the socket has taken the bytes, not when they are queued.
+    const flushed = (n: number) => () => {
+      written += n
+      touch()
+      const pct = Math.floor((written * 100) / total)
+      if (pct > shown && !settledFlag) {
+        shown = pct
+        p.progress(pct)
+      }
+    }
+    const file = createReadStream(p.abs, { highWaterMark: CHUNK })
+    onSettled(() => {
+      settledFlag = true
+      file.destroy()
+    })
+    const send = (chunk: Buffer) => req.write(chunk, flushed(chunk.length))
+    req.on('response', (res) => collect(res, 'upload', touch, settle))
+    req.on('drain', () => file.resume())
+    send(head)
+    let sent = 0
+    file.on('data', (chunk) => {
+      sent += chunk.length
+      if (!send(chunk as Buffer)) file.pause()
+    })
+    file.on('error', (e) => settle({ errMsg: `upload:fail the file could not be read: ${e.message}` }))
+    file.on('end', () => {
+      if (sent !== p.size) return settle({ errMsg: 'upload:fail the file changed while it was sent' })
+      send(tail)
+      req.end()
+    })
+  }, { url: new URL(p.url), method: 'POST', headers, kind: 'upload', timeoutMs: p.timeoutMs, idle: true, signal: p.signal })
+  return 'errMsg' in outcome ? outcome : { status: outcome.status, body: outcome.body }
+}
+
+/** The name the temporary file gets: the server's, else the URL's last segment. */
+function downloadName(res: IncomingMessage, url: URL): string {
+  const cd = res.headers['content-disposition'] ?? ''
+  const star = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(cd)
+  const plain = /filename\s*=\s*"?([^";]+)"?/.exec(cd)
+  const candidates = [star?.[1], plain?.[1], url.pathname.split('/').pop()]
+  for (const c of candidates) {
+    if (!c) continue
+    let name = c
+    try {
+      name = decodeURIComponent(c)
+    } catch { /* keep it as sent */ }
+    try {
+      return checkFileName(name.trim())
+    } catch { /* try the next */ }
+  }
+  return 'download'
+}
+
+export function bridgeDownload(p: {
+  url: string; timeoutMs: number; allowedNetworks: readonly string[]; signal: AbortSignal; store: FileStore
+  progress: (line: { progress: number; written: number; total: number }) => void
+}): Promise<{ status: number; tempFilePath: string } | Failure> {
+  if (!isAllowedTarget(p.url, p.allowedNetworks)) return Promise.resolve({ errMsg: refusal('download') })
+  const url = new URL(p.url)
+  return exchange<{ status: number; tempFilePath: string }>(({ req, settle, touch, onSettled }) => {
+    let over = false
+    onSettled(() => { over = true })
+    req.on('response', async (res) => {
+      const total = Number(res.headers['content-length'] ?? 0) || 0
+      let written = 0
+      let shown = -1
+      let shownBytes = 0
+      let at: Located | undefined
+      try {
+        at = await p.store.place('tmp', downloadName(res, url))
+        if (over) throw new Error('abort')
+        const file = at
+        await pipeline(res, async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            touch()
+            written += chunk.length
+            // Whole-percent steps, or every MB when the size is not known.
+            const pct = total ? Math.min(100, Math.floor((written * 100) / total)) : 0
+            if (total ? pct > shown : written - shownBytes >= CHUNK) {
+              shown = pct
+              shownBytes = written
+              p.progress({ progress: pct, written, total })
+            }
+            yield chunk
+          }
+        }, createWriteStream(file.abs, { highWaterMark: CHUNK }))
+        if (!res.complete) throw new Error('connection closed before the file was complete')
+        if (over) throw new Error('abort')
+        if (shown < 100) p.progress({ progress: 100, written, total: total || written })
+        settle({ status: res.statusCode ?? 0, tempFilePath: file.rel })
+      } catch (e) {
+        settle({ errMsg: failText('download', e) })
+        // Removed once the writer has let go of it, so nothing re-creates it.
+        if (at) await p.store.removeFolderOf(at.abs)
+      }
+    })
+    req.end()
+  }, { url, method: 'GET', headers: {}, kind: 'download', timeoutMs: p.timeoutMs, idle: true, signal: p.signal })
+}
+
+/** NDJSON lines to the page while the work runs; the page going away aborts the work. */
+export function ndjson(reply: FastifyReply) {
+  const out = new PassThrough()
+  out.on('error', () => {})
+  const gone = new AbortController()
+  reply.raw.on('close', () => {
+    if (!reply.raw.writableFinished) gone.abort()
+  })
+  reply.type('application/x-ndjson').header('cache-control', 'no-store').send(out)
+  const line = (o: object) => {
+    if (!out.destroyed && !out.writableEnded) out.write(`${JSON.stringify(o)}\n`)
+  }
+  return { signal: gone.signal, line, end: (o: object) => { line(o); out.end() } }
+}
+
+const timeoutMs = { type: 'integer', minimum: 1, maximum: 24 * 3600 * 1000 }
+
+export async function bridgePlugin(app: FastifyInstance, opts: { settings: Settings; store: FileStore }) {
+  const { settings, store } = opts
+  const nets = settings.allowedNetworks
+  app.setErrorHandler((err: FastifyError, _req, reply) => replyWithErrMsg(err, reply))
+
+  app.post<{ Body: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; timeoutMs?: number } }>('/api/bridge/request', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['url', 'method'],
+        properties: {
+          url: { type: 'string' },
+          method: { enum: ['GET', 'POST'] },
+          headers: { type: 'object', additionalProperties: { type: 'string' } },
+          body: { type: 'string' },
+          timeoutMs,
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const gone = new AbortController()
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) gone.abort()
+    })
+    const b = req.body
+    return bridgeRequest({
+      url: b.url, method: b.method, headers: b.headers, body: b.body,
+      timeoutMs: b.timeoutMs ?? settings.timeouts.requestMs, allowedNetworks: nets, signal: gone.signal,
+    })
+  })
+
+  app.post<{ Body: { url: string; filePath: string; fieldName?: string; fileName?: string; formData?: Record<string, unknown>; timeoutMs?: number } }>('/api/bridge/upload', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['url', 'filePath'],
+        properties: {
+          url: { type: 'string' },
+          filePath: { type: 'string' },
+          fieldName: { type: 'string', minLength: 1 },
+          fileName: { type: 'string', minLength: 1 },
+          formData: { type: 'object' },
+          timeoutMs,
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const b = req.body
+    const stream = ndjson(reply)
+    try {
+      // Refused before the file is even looked at, so a refusal never depends on the path.
+      if (!isAllowedTarget(b.url, nets)) return stream.end({ errMsg: refusal('upload') })
+      const f = await store.resolveFile(b.filePath)
+      const outcome = await bridgeUpload({
+        url: b.url, abs: f.abs, size: f.size, fieldName: b.fieldName ?? 'file',
+        fileName: b.fileName ?? f.rel.split('/').pop()!, formData: b.formData ?? {},
+        timeoutMs: b.timeoutMs ?? settings.timeouts.uploadMs, allowedNetworks: nets, signal: stream.signal,
+        progress: (progress) => stream.line({ progress }),
+      })
+      stream.end(outcome)
+    } catch (e) {
+      stream.end({ errMsg: `upload:fail ${(e as Error).message}` })
+    }
+    return reply
+  })
+
+  app.post<{ Body: { url: string; timeoutMs?: number } }>('/api/bridge/download', {
+    schema: { body: { type: 'object', required: ['url'], properties: { url: { type: 'string' }, timeoutMs } } },
+  }, async (req, reply) => {
+    const stream = ndjson(reply)
+    const outcome = await bridgeDownload({
+      url: req.body.url, timeoutMs: req.body.timeoutMs ?? settings.timeouts.downloadMs, allowedNetworks: nets,
+      signal: stream.signal, store, progress: (l) => stream.line(l),
+    })
+    stream.end(outcome)
+    return reply
+  })
+}

@@ -1,0 +1,327 @@
+import { createHash } from 'node:crypto'
+import { createReadStream, createWriteStream } from 'node:fs'
+import { lstat, mkdir, readdir, readFile, realpath, rename, rm, rmdir, stat } from 'node:fs/promises'
+import { basename, dirname, join, sep } from 'node:path'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import { ParallelHasher, sharedBlock } from '../hasher.ts'
+import { contentTypeOf } from '../mime.ts'
+
+/** Big chunks keep a 1 GB save near the speed of hashing alone. */
+const CHUNK = 4 * 1024 * 1024
+/** Below this a second thread costs more than it saves. */
+const PARALLEL_FROM = 16 * 1024 * 1024
+const DATA_URL_MAX = 32 * 1024 * 1024
+const STORE = 'store'
+const TMP = 'tmp'
+
+export class StoreError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+export interface Located {
+  /** Path as the page knows it: "store/<id>/<name>" or "tmp/<id>/<name>". */
+  rel: string
+  abs: string
+}
+
+interface Digest { size: number; mtimeMs: number; md5: string }
+
+/** A name the page may give a file: one path segment, nothing a header or a shell would trip over. */
+export function checkFileName(name: unknown): string {
+  if (typeof name !== 'string' || name.length === 0) throw new StoreError(400, 'a file name is required')
+  if (Buffer.byteLength(name) > 255) throw new StoreError(400, 'file name longer than 255 bytes')
+  // eslint-disable-next-line no-control-regex
+  if (/[/\\\x00-\x1f\x7f]/.test(name) || name === '.' || name === '..') {
+    throw new StoreError(400, `"${name}" is not a plain file name`)
+  }
+  return name
+}
+
+/**
+ * The files the page has picked, downloaded or made. Every path the page sends is checked to
+ * stay inside the root, symbolic links included; each file sits in a folder of its own, so
+ * names never collide and the name the user gave survives.
+ */
+export class FileStore {
+  private last = 0
+  private digests = new Map<string, Digest>()
+  private hasher = new ParallelHasher()
+
+  constructor(private root: string) {}
+
+  close(): Promise<void> {
+    return this.hasher.close()
+  }
+
+  async init(): Promise<void> {
+    await mkdir(join(this.root, STORE), { recursive: true })
+    // Downloads nobody kept belong to an earlier run.
+    await rm(join(this.root, TMP), { recursive: true, force: true })
+    await mkdir(join(this.root, TMP), { recursive: true })
+    this.root = await realpath(this.root)
+  }
+
+  /** Checks a page-given path and gives where it is on disk; the file need not exist. */
+  async resolve(rel: unknown): Promise<Located> {
+    if (typeof rel !== 'string' || rel.length === 0) throw new StoreError(400, 'a path is required')
+    const parts = rel.split('/')
+    // eslint-disable-next-line no-control-regex
+    if (rel.length > 4096 || /[\\\x00]/.test(rel) || parts.some((p) => p === '' || p === '.' || p === '..')) {
+      throw new StoreError(400, `"${rel}" is not a path inside the file store`)
+    }
+    const abs = join(this.root, ...parts)
+    // A link inside the store may point anywhere: judge by where the path really leads.
+    let probe = abs
+    for (;;) {
+      try {
+        const real = await realpath(probe)
+        if (real !== this.root && !real.startsWith(this.root + sep)) {
+          throw new StoreError(400, `"${rel}" leads outside the file store`)
+        }
+        break
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+        // A dangling link would send a later write wherever it points.
+        if (await lstat(probe).then(() => true, () => false)) throw new StoreError(400, `"${rel}" is a broken link`)
+        probe = dirname(probe)
+      }
+    }
+    return { rel: parts.join('/'), abs }
+  }
+
+  async resolveFile(rel: unknown): Promise<Located & { size: number; mtimeMs: number }> {
+    const at = await this.resolve(rel)
+    let st
+    try {
+      st = await stat(at.abs)
+    } catch {
+      throw new StoreError(404, `no file at "${at.rel}"`)
+    }
+    if (!st.isFile()) throw new StoreError(400, `"${at.rel}" is not a file`)
+    return { ...at, size: st.size, mtimeMs: st.mtimeMs }
+  }
+
+  /** A new empty folder under "store" or "tmp", for one file of that name. */
+  async place(area: typeof STORE | typeof TMP, name: string): Promise<Located> {
+    checkFileName(name)
+    for (;;) {
+      const id = String((this.last = Math.max(Date.now(), this.last + 1)))
+      try {
+        await mkdir(join(this.root, area, id))
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue
+        throw e
+      }
+      return { rel: `${area}/${id}/${name}`, abs: join(this.root, area, id, name) }
+    }
+  }
+
+  /**
+   * Writes the stream to a new file, hashing while the bytes pass; a broken stream leaves nothing.
+   * A big file (by its announced length) is hashed on a second thread beside the writing.
+   */
+  async save(name: string, source: Readable, announced?: number): Promise<{ path: string; size: number; md5: string }> {
+    const at = await this.place(STORE, name)
+    let size = 0
+    let md5: string
+    const job = announced !== undefined && announced >= PARALLEL_FROM ? this.hasher.start('md5') : null
+    try {
+      if (job) {
+        await pipeline(source, async function* (chunks: AsyncIterable<Buffer>) {
+          // Gathered into big shared blocks: the worker and the writer then read the same bytes.
+          let block = sharedBlock(CHUNK)
+          let used = 0
+          for await (const chunk of chunks) {
+            size += chunk.length
+            let from = 0
+            while (from < chunk.length) {
+              const n = chunk.copy(block, used, from)
+              used += n
+              from += n
+              if (used === CHUNK) {
+                await job.update(block)
+                yield block
+                block = sharedBlock(CHUNK)
+                used = 0
+              }
+            }
+          }
+          if (used > 0) {
+            const last = block.subarray(0, used)
+            await job.update(last)
+            yield last
+          }
+          // Room for several blocks, so receiving goes on while one is being written.
+        }, createWriteStream(at.abs, { highWaterMark: 4 * CHUNK }))
+        md5 = await job.digest()
+      } else {
+        const hash = createHash('md5')
+        await pipeline(source, async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            hash.update(chunk)
+            size += chunk.length
+            yield chunk
+          }
+        }, createWriteStream(at.abs, { highWaterMark: CHUNK }))
+        md5 = hash.digest('hex')
+      }
+    } catch (e) {
+      job?.drop()
+      await this.removeFolderOf(at.abs)
+      throw e
+    }
+    const st = await stat(at.abs)
+    this.digests.set(at.rel, { size: st.size, mtimeMs: st.mtimeMs, md5 })
+    return { path: at.rel, size, md5 }
+  }
+
+  async info(rel: unknown, algorithm?: string): Promise<{ size: number; digest?: string }> {
+    const f = await this.resolveFile(rel)
+    if (algorithm === undefined || algorithm === '') return { size: f.size }
+    if (algorithm !== 'md5' && algorithm !== 'sha1') throw new StoreError(400, `digest "${algorithm}" is not offered (md5, sha1)`)
+    const known = this.digests.get(f.rel)
+    if (algorithm === 'md5' && known && known.size === f.size && known.mtimeMs === f.mtimeMs) return { size: f.size, digest: known.md5 }
+    const hash = createHash(algorithm)
+    for await (const chunk of createReadStream(f.abs, { highWaterMark: CHUNK })) hash.update(chunk)
+    const digest = hash.digest('hex')
+    if (algorithm === 'md5') this.digests.set(f.rel, { size: f.size, mtimeMs: f.mtimeMs, md5: digest })
+    return { size: f.size, digest }
+  }
+
+  async exists(rel: unknown): Promise<boolean> {
+    const at = await this.resolve(rel)
+    try {
+      return (await stat(at.abs)).isFile()
+    } catch {
+      return false
+    }
+  }
+
+  async remove(rel: unknown): Promise<void> {
+    const f = await this.resolveFile(rel)
+    this.digests.delete(f.rel)
+    await rm(f.abs)
+    await this.removeFolderOf(f.abs, false)
+  }
+
+  async rename(rel: unknown, newName: unknown): Promise<string> {
+    const f = await this.resolveFile(rel)
+    const name = checkFileName(newName)
+    const target = await this.resolve([...f.rel.split('/').slice(0, -1), name].join('/'))
+    if (target.rel === f.rel) return f.rel
+    if (await stat(target.abs).then(() => true, () => false)) throw new StoreError(409, `"${target.rel}" already exists`)
+    await rename(f.abs, target.abs)
+    this.digests.delete(f.rel)
+    return target.rel
+  }
+
+  /** Keeps a downloaded temporary file: it moves into the store under its own name. */
+  async keep(tempRel: unknown): Promise<string> {
+    const f = await this.resolveFile(tempRel)
+    if (!f.rel.startsWith(`${TMP}/`)) throw new StoreError(400, `"${f.rel}" is not a temporary file`)
+    const at = await this.place(STORE, basename(f.abs))
+    await rename(f.abs, at.abs)
+    await this.removeFolderOf(f.abs, false)
+    return at.rel
+  }
+
+  async dataUrl(rel: unknown): Promise<string> {
+    const f = await this.resolveFile(rel)
+    if (f.size > DATA_URL_MAX) throw new StoreError(413, `"${f.rel}" is larger than ${DATA_URL_MAX / 1024 / 1024} MB, too large for a data URL`)
+    const type = contentTypeOf(f.abs).replace(/;.*/, '')
+    return `data:${type};base64,${(await readFile(f.abs)).toString('base64')}`
+  }
+
+  /** Drops the file's own folder ("store/<id>"), never the areas themselves. */
+  async removeFolderOf(abs: string, withContents = true): Promise<void> {
+    const folder = dirname(abs)
+    if (dirname(dirname(folder)) !== this.root) return
+    if (withContents) await rm(folder, { recursive: true, force: true })
+    else if ((await readdir(folder).catch(() => ['?'])).length === 0) await rmdir(folder).catch(() => {})
+  }
+}
+
+/** Answers every failure of these routes as {errMsg}, the shape the page reads. */
+export function replyWithErrMsg(err: FastifyError | StoreError | Error, reply: FastifyReply) {
+  const status = err instanceof StoreError ? err.status : (err as FastifyError).statusCode ?? 500
+  return reply.code(status >= 400 ? status : 500).send({ errMsg: err.message })
+}
+
+export async function filesPlugin(app: FastifyInstance, opts: { store: FileStore }) {
+  const { store } = opts
+  app.setErrorHandler((err: FastifyError, _req, reply) => replyWithErrMsg(err, reply))
+
+  await app.register(async (raw) => {
+    // The body is handed on unread, so a save of any size streams to disk; only this type,
+    // which a cross-site form cannot send, is taken.
+    raw.addContentTypeParser('application/octet-stream', (_req, payload, done) => done(null, payload))
+    raw.post<{ Querystring: { name: string } }>('/api/files', {
+      schema: { querystring: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } },
+    }, async (req) => {
+      if (!/^application\/octet-stream\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+        throw new StoreError(415, 'the file must be sent as application/octet-stream')
+      }
+      const name = checkFileName(req.query.name)
+      const announced = req.headers['content-length'] === undefined ? undefined : Number(req.headers['content-length'])
+      return store.save(name, (req.body as Readable | undefined) ?? req.raw, announced)
+    })
+  })
+
+  const pathQuery = { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' }, digest: { type: 'string' } } } }
+
+  app.get<{ Querystring: { path: string; digest?: string } }>('/api/files/info', { schema: pathQuery }, async (req) =>
+    store.info(req.query.path, req.query.digest))
+
+  app.get<{ Querystring: { path: string } }>('/api/files/exists', { schema: pathQuery }, async (req) =>
+    ({ exists: await store.exists(req.query.path) }))
+
+  app.delete<{ Querystring: { path: string } }>('/api/files', { schema: pathQuery }, async (req) => {
+    await store.remove(req.query.path)
+    return { ok: true }
+  })
+
+  app.post<{ Body: { path: string; newName: string } }>('/api/files/rename', {
+    schema: { body: { type: 'object', required: ['path', 'newName'], properties: { path: { type: 'string' }, newName: { type: 'string' } } } },
+  }, async (req) => ({ path: await store.rename(req.body.path, req.body.newName) }))
+
+  app.post<{ Body: { tempFilePath: string } }>('/api/files/save', {
+    schema: { body: { type: 'object', required: ['tempFilePath'], properties: { tempFilePath: { type: 'string' } } } },
+  }, async (req) => ({ savedFilePath: await store.keep(req.body.tempFilePath) }))
+
+  app.get<{ Querystring: { path: string } }>('/api/files/data-url', { schema: pathQuery }, async (req) =>
+    ({ dataUrl: await store.dataUrl(req.query.path) }))
+
+  app.get<{ Querystring: { path: string } }>('/api/files/raw', { schema: pathQuery }, async (req, reply) => {
+    const f = await store.resolveFile(req.query.path)
+    // Picked HTML or SVG must not run as the app's own origin.
+    reply.header('content-security-policy', 'sandbox').header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache').header('accept-ranges', 'bytes').type(contentTypeOf(f.abs))
+    let start = 0
+    let end = f.size - 1
+    const range = req.headers.range
+    if (range !== undefined) {
+      // One range is all a media element asks for.
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
+      const from = m?.[1] ? Number(m[1]) : undefined
+      const to = m?.[2] ? Number(m[2]) : undefined
+      if (m && from !== undefined) {
+        start = from
+        if (to !== undefined) end = Math.min(to, f.size - 1)
+      } else if (m && to !== undefined) {
+        start = Math.max(0, f.size - to)
+      }
+      if (!m || (from === undefined && to === undefined) || start > end || start >= f.size) {
+        return reply.code(416).header('content-range', `bytes */${f.size}`).send()
+      }
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${f.size}`)
+    }
+    reply.header('content-length', String(end - start + 1))
+    // An empty stream, not an empty body: the HEAD answer keeps the length set above.
+    if (req.method === 'HEAD' || f.size === 0) return reply.send(Readable.from([]))
+    return reply.send(createReadStream(f.abs, { start, end, highWaterMark: 1024 * 1024 }))
+  })
+}

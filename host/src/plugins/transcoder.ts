@@ -1,0 +1,330 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { stat } from 'node:fs/promises'
+import { basename, extname } from 'node:path'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Settings } from '../settings.ts'
+import { ndjson } from './bridge.ts'
+import { type FileStore, replyWithErrMsg, StoreError } from './files.ts'
+
+/** Callback codes of a job; 1 (working) and 0 (done) are the phone transcoder's, the rest name the failure. */
+export const CODE = { done: 0, working: 1, badParams: 2, badSource: 3, noFfmpeg: 4, ffmpegFailed: 5, stalled: 6 } as const
+
+/** libx264 constant-quality factors; "000d" keeps the source's look, "ssd" is the usual default for a new size. */
+export const QUALITY_CRF: Readonly<Record<string, number>> = Object.freeze({ '000d': 18, hd: 21, ssd: 23, sd: 25, ld: 29 })
+
+const ENCODERS: Readonly<Record<number, readonly string[]>> = Object.freeze({ 1: ['-c:v', 'libx264', '-preset', 'veryfast'] })
+
+// Only containers of plain video files: a playlist or concat list could make ffmpeg read other
+// files or reach the network.
+const DEMUXERS = 'mov,matroska,avi,flv,mpegts,mpeg,asf,ogg'
+const INPUT_GUARD = ['-protocol_whitelist', 'file', '-format_whitelist', DEMUXERS]
+
+/** Seconds between ffmpeg's progress reports; its default half second shows little of a short clip. */
+const PROGRESS_PERIOD = '0.25'
+/** A long video may stay at one percent for a while; a repeated line tells the page the work goes on. */
+const HEARTBEAT_MS = 10000
+const FRAME_DEFAULT_MS = 1000
+
+export interface VideoToZipParams {
+  url: string
+  /** "000p" (the source's) or the short side in pixels followed by "p", e.g. "720p". */
+  resolution: string
+  codecs: number
+  gop: number
+  fps: number
+  saveToAlbum?: boolean
+  mode?: string
+  /** "000d", "ld", "sd", "hd" or "ssd"; absent counts as "ssd". */
+  quality?: string
+}
+
+/** The short side asked for, or null for the source's size. */
+export function targetShortSide(resolution: string): number | null {
+  if (resolution === '000p') return null
+  const m = /^([1-9]\d{1,3})p$/.exec(resolution)
+  const n = m ? Number(m[1]) : NaN
+  if (!(n >= 16 && n <= 4320)) throw new Error(`resolution "${resolution}" is not offered ("000p" or e.g. "720p")`)
+  return n
+}
+
+/**
+ * The video filter: frame rate first (fewer frames to scale), then the size. "fill" keeps the aspect
+ * ratio and brings the short side to the target, never above the source's, with even sides for H.264.
+ */
+export function videoFilter(resolution: string, fps: number): string {
+  const side = targetShortSide(resolution)
+  const scale = side === null
+    ? 'scale=trunc(iw/2)*2:trunc(ih/2)*2'
+    : `scale=w='if(gte(iw,ih),-2,${even(side)})':h='if(gte(iw,ih),${even(side)},-2)'`
+  return `fps=${fps},${scale},setsar=1,format=yuv420p`
+}
+
+const even = (side: number) => `trunc(min(${side},min(iw,ih))/2)*2`
+
+export function checkParams(p: VideoToZipParams): void {
+  if (!(p.codecs in ENCODERS)) throw new Error(`codecs ${p.codecs} is not offered (1: H.264)`)
+  if ((p.mode ?? 'fill') !== 'fill') throw new Error(`mode "${p.mode}" is not offered ("fill")`)
+  if (p.quality !== undefined && !(p.quality in QUALITY_CRF)) {
+    throw new Error(`quality "${p.quality}" is not offered (${Object.keys(QUALITY_CRF).join(', ')})`)
+  }
+  targetShortSide(p.resolution)
+}
+
+/** The ffmpeg arguments of one job; paths go in as "file:" URLs so no name is read as an option or protocol. */
+export function transcodeArgs(p: VideoToZipParams, input: string, output: string): string[] {
+  checkParams(p)
+  return [
+    '-hide_banner', '-nostdin', '-y', ...INPUT_GUARD, '-i', `file:${input}`,
+    '-map', '0:v:0', '-map', '0:a:0?',
+    '-vf', videoFilter(p.resolution, p.fps),
+    ...ENCODERS[p.codecs], '-crf', String(QUALITY_CRF[p.quality ?? 'ssd']), '-g', String(p.gop),
+    '-c:a', 'aac', '-b:a', '128k',
+    '-movflags', '+faststart',
+    '-progress', 'pipe:1', '-nostats', '-stats_period', PROGRESS_PERIOD,
+    '-f', 'mp4', `file:${output}`,
+  ]
+}
+
+export function frameArgs(input: string, output: string, seconds: number): string[] {
+  return [
+    '-hide_banner', '-nostdin', '-y', ...INPUT_GUARD, '-ss', String(seconds), '-i', `file:${input}`,
+    '-map', '0:v:0', '-frames:v', '1', '-q:v', '3', '-f', 'image2', '-update', '1', `file:${output}`,
+  ]
+}
+
+/** A file name of at most 255 bytes: the source's stem with a suffix. */
+function derivedName(sourceAbs: string, suffix: string): string {
+  let stem = basename(sourceAbs, extname(sourceAbs)) || 'video'
+  while (Buffer.byteLength(stem + suffix) > 255) stem = [...stem].slice(0, -1).join('')
+  return stem + suffix
+}
+
+type Outcome = { ok: true } | { code: number; msg: string }
+
+interface RunOptions {
+  ffmpeg: string
+  args: string[]
+  stallMs: number
+  signal: AbortSignal
+  /** Absolute paths shown to the page by their store path instead. */
+  paths: Array<[abs: string, rel: string]>
+  onStart?: () => void
+  onDuration?: (us: number) => void
+  onProgress?: (outUs: number) => void
+}
+
+/** The line of ffmpeg's log that says what went wrong; its closing remarks say nothing. */
+function failureLine(log: string): string | undefined {
+  const lines = log.split(/\r?\n/).map((l) => l.trim()).filter(Boolean)
+  return lines.reverse().find((l) => !/^(Conversion failed!|Exiting normally)/.test(l))
+}
+
+export class FfmpegRunner {
+  private running = new Set<ChildProcess>()
+
+  constructor(private settings: Pick<Settings, 'ffmpegPath' | 'transcoderStallMs'>) {}
+
+  get stallMs() {
+    return this.settings.transcoderStallMs
+  }
+
+  killAll() {
+    for (const c of this.running) c.kill('SIGKILL')
+  }
+
+  run(o: Omit<RunOptions, 'ffmpeg' | 'stallMs'>): Promise<Outcome> {
+    return runFfmpeg({ ...o, ffmpeg: this.settings.ffmpegPath, stallMs: this.settings.transcoderStallMs }, this.running)
+  }
+}
+
+function runFfmpeg(o: RunOptions, running: Set<ChildProcess>): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const hide = (text: string) => o.paths.reduce((t, [abs, rel]) => t.split(`file:${abs}`).join(rel).split(abs).join(rel), text)
+    let settled = false
+    let log = ''
+    let durationSeen = false
+    let outUs = -1
+    let rest = ''
+    const unavailable = (why: string): Outcome => ({
+      code: CODE.noFfmpeg,
+      msg: `ffmpeg is not available: "${o.ffmpeg}" ${why}. Install ffmpeg (Debian: apt-get install ffmpeg) or set ffmpegPath.`,
+    })
+    let child: ChildProcess
+    try {
+      child = spawn(o.ffmpeg, o.args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    } catch (e) {
+      return resolve(unavailable(`could not be started (${(e as Error).message})`))
+    }
+    running.add(child)
+    const settle = (out: Outcome) => {
+      if (settled) return
+      settled = true
+      clearTimeout(stall)
+      o.signal.removeEventListener('abort', onAbort)
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+      resolve(out)
+    }
+    // Counted from the last time the output moved on, so a job stuck in a read ends too.
+    const stall = setTimeout(() => settle({ code: CODE.stalled, msg: `ffmpeg made no progress for ${o.stallMs / 1000} s` }), o.stallMs)
+    const onAbort = () => settle({ code: CODE.ffmpegFailed, msg: 'the job was cancelled' })
+    if (o.signal.aborted) onAbort()
+    else o.signal.addEventListener('abort', onAbort)
+
+    child.on('spawn', () => { if (!settled) o.onStart?.() })
+    child.on('error', (e: NodeJS.ErrnoException) => {
+      running.delete(child)
+      settle(unavailable(e.code === 'ENOENT' ? 'was not found' : e.code === 'EACCES' ? 'may not be run' : `could not be started (${e.message})`))
+    })
+    child.stderr!.setEncoding('utf8')
+    child.stderr!.on('data', (text: string) => {
+      log = (log + text).slice(-16384)
+      if (!durationSeen) {
+        const m = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(log)
+        if (m) {
+          durationSeen = true
+          o.onDuration?.(((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1e6)
+        }
+      }
+    })
+    child.stdout!.setEncoding('utf8')
+    child.stdout!.on('data', (text: string) => {
+      rest += text
+      let nl: number
+      while ((nl = rest.indexOf('\n')) >= 0) {
+        const line = rest.slice(0, nl).trim()
+        rest = rest.slice(nl + 1)
+        const m = /^out_time_us=(\d+)$/.exec(line)
+        if (!m || settled) continue
+        const us = Number(m[1])
+        if (us > outUs) {
+          outUs = us
+          stall.refresh()
+          o.onProgress?.(us)
+        }
+      }
+    })
+    child.on('close', (code, signal) => {
+      running.delete(child)
+      if (code === 0) return settle({ ok: true })
+      const line = failureLine(log)
+      settle({ code: CODE.ffmpegFailed, msg: hide(line ?? (signal ? `ffmpeg was ended by ${signal}` : `ffmpeg ended with code ${code}`)) })
+    })
+  })
+}
+
+const SCHEMA_VIDEO = {
+  body: {
+    type: 'object',
+    required: ['url', 'resolution', 'codecs', 'gop', 'fps'],
+    properties: {
+      url: { type: 'string' },
+      resolution: { type: 'string' },
+      codecs: { type: 'integer' },
+      gop: { type: 'integer', minimum: 1, maximum: 10000 },
+      fps: { type: 'number', exclusiveMinimum: 0, maximum: 240 },
+      saveToAlbum: { type: 'boolean' },
+      mode: { type: 'string' },
+      quality: { type: 'string' },
+    },
+  },
+}
+
+const SCHEMA_FRAME = {
+  body: {
+    type: 'object',
+    required: ['url'],
+    properties: { url: { type: 'string' }, timeMs: { type: 'number', minimum: 0, maximum: 24 * 3600 * 1000 } },
+  },
+}
+
+/**
+ * The phone's video transcoder and frame grabber, done by ffmpeg on files of the file store.
+ * A job reports as NDJSON lines shaped like the phone transcoder's callbacks.
+ */
+export async function transcoderPlugin(app: FastifyInstance, opts: { settings: Settings; store: FileStore }) {
+  const { store } = opts
+  const runner = new FfmpegRunner(opts.settings)
+  app.addHook('onClose', async () => runner.killAll())
+  app.setErrorHandler((err: FastifyError, _req, reply) => replyWithErrMsg(err, reply))
+
+  app.post<{ Body: VideoToZipParams }>('/api/transcoder/videoToZip', { schema: SCHEMA_VIDEO }, async (req, reply) => {
+    const p = req.body
+    const stream = ndjson(reply)
+    const fail = (code: number, msg: string) => {
+      stream.end({ code, msg })
+      return reply
+    }
+    try {
+      checkParams(p)
+    } catch (e) {
+      return fail(CODE.badParams, (e as Error).message)
+    }
+    let src
+    try {
+      src = await store.resolveFile(p.url)
+    } catch (e) {
+      return fail(CODE.badSource, (e as Error).message)
+    }
+    const out = await store.place('store', derivedName(src.abs, `_${p.resolution}_${p.quality ?? 'ssd'}.mp4`))
+    let durationUs = 0
+    let shown = -1
+    let shownAt = 0
+    let shownUs = -1
+    const report = (progress: number, us: number) => {
+      shown = progress
+      shownAt = Date.now()
+      shownUs = us
+      stream.line({ code: CODE.working, progress })
+    }
+    const outcome = await runner.run({
+      args: transcodeArgs(p, src.abs, out.abs),
+      signal: stream.signal,
+      paths: [[src.abs, src.rel], [out.abs, out.rel]],
+      onStart: () => report(0, 0),
+      onDuration: (us) => { durationUs = us },
+      onProgress: (us) => {
+        // 100 only once the file is complete.
+        const pct = durationUs > 0 ? Math.min(99, Math.floor((us * 100) / durationUs)) : 0
+        if (pct > shown || (Date.now() - shownAt >= HEARTBEAT_MS && us > shownUs)) report(Math.max(pct, shown), us)
+      },
+    })
+    if (!('ok' in outcome)) {
+      await store.removeFolderOf(out.abs)
+      return fail(outcome.code, outcome.msg)
+    }
+    const size = (await stat(out.abs).catch(() => null))?.size ?? 0
+    if (size === 0) {
+      await store.removeFolderOf(out.abs)
+      return fail(CODE.ffmpegFailed, `ffmpeg wrote no video for "${src.rel}"`)
+    }
+    if (shown < 100) stream.line({ code: CODE.working, progress: 100 })
+    stream.end({ code: CODE.done, mp4: out.rel, size })
+    return reply
+  })
+
+  app.post<{ Body: { url: string; timeMs?: number } }>('/api/transcoder/frame', { schema: SCHEMA_FRAME }, async (req, reply) => {
+    const src = await store.resolveFile(req.body.url)
+    const out = await store.place('store', derivedName(src.abs, '.jpg'))
+    const gone = new AbortController()
+    reply.raw.on('close', () => { if (!reply.raw.writableFinished) gone.abort() })
+    const grab = async (seconds: number) => {
+      const outcome = await runner.run({ args: frameArgs(src.abs, out.abs, seconds), signal: gone.signal, paths: [[src.abs, src.rel], [out.abs, out.rel]] })
+      if (!('ok' in outcome)) {
+        const status = outcome.code === CODE.noFfmpeg ? 503 : outcome.code === CODE.stalled ? 504 : 422
+        throw new StoreError(status, outcome.msg)
+      }
+      return ((await stat(out.abs).catch(() => null))?.size ?? 0) > 0
+    }
+    try {
+      const seconds = (req.body.timeMs ?? FRAME_DEFAULT_MS) / 1000
+      // A time past the end of a short video yields nothing: its first frame stands in.
+      if (!(await grab(seconds)) && !(seconds > 0 && (await grab(0)))) {
+        throw new StoreError(422, `no frame could be read from "${src.rel}"`)
+      }
+    } catch (e) {
+      await store.removeFolderOf(out.abs)
+      throw e
+    }
+    return { path: out.rel }
+  })
+}
