@@ -21,8 +21,11 @@ const INPUT_GUARD = ['-protocol_whitelist', 'file', '-format_whitelist', DEMUXER
 
 /** Seconds between ffmpeg's progress reports; its default half second shows little of a short clip. */
 const PROGRESS_PERIOD = '0.25'
-/** A long video may stay at one percent for a while; a repeated line tells the page the work goes on. */
-const HEARTBEAT_MS = 10000
+/**
+ * A long video may stay at one percent for a while; a repeated line tells the page the work goes on,
+ * well within the time after which a silent job counts as failed.
+ */
+const heartbeatMs = (stallMs: number) => Math.min(10000, stallMs / 4)
 const FRAME_DEFAULT_MS = 1000
 
 export interface VideoToZipParams {
@@ -285,7 +288,7 @@ export async function transcoderPlugin(app: FastifyInstance, opts: { settings: S
       onProgress: (us) => {
         // 100 only once the file is complete.
         const pct = durationUs > 0 ? Math.min(99, Math.floor((us * 100) / durationUs)) : 0
-        if (pct > shown || (Date.now() - shownAt >= HEARTBEAT_MS && us > shownUs)) report(Math.max(pct, shown), us)
+        if (pct > shown || (Date.now() - shownAt >= heartbeatMs(runner.stallMs) && us > shownUs)) report(Math.max(pct, shown), us)
       },
     })
     if (!('ok' in outcome)) {
