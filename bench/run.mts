@@ -2,10 +2,13 @@
 // `npm run bench -- <prefix>` runs only the figures whose names start with the prefix.
 import { startupFigures } from './startup.ts'
 import { convertFigures } from './convert.ts'
+import { beaconFigures, bridgeFigures } from './bridge.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
   { names: ['startup.fcp_ratio', 'startup.js_gzip_kb'], run: startupFigures },
+  { names: ['bridge.upload_ratio', 'files.md5_ratio'], run: bridgeFigures },
+  { names: ['discovery.beacon_ms'], run: beaconFigures },
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
 ]
 
