@@ -39,6 +39,8 @@ async function start() {
   const chosen = onLaunch(system).then(() => useLocale(i18n, system.getLocale()))
   await Promise.race([chosen, new Promise((r) => setTimeout(r, LOCALE_WAIT_MS))])
   installBackKey()
+  // Lets end-to-end tests open a page the way another page would.
+  ;(window as unknown as { velmorFrame: typeof frame }).velmorFrame = frame
   await frame.reLaunch({ url: '/' + appConfig.entryPage })
   // The splash stays until the first page has rendered.
   requestAnimationFrame(() => document.getElementById('splash')?.remove())

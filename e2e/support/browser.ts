@@ -15,7 +15,8 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+      // Names never resolve; loopback literals (every 127.x terminal of the tests) still connect.
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
