@@ -22,9 +22,9 @@ async function randomFile(path: string, bytes: number): Promise<string> {
     for (let i = 0; i < chunk.length; i += 4) chunk.writeUInt32LE((Math.random() * 2 ** 32) >>> 0, i)
     const part = chunk.subarray(0, Math.min(chunk.length, bytes - done))
     hash.update(part)
-    if (!out.write(part)) await new Promise((r) => out.once('drain', r))
+    if (!out.write(part)) await new Promise<void>((r) => out.once('drain', () => r()))
   }
-  await new Promise((r) => out.end(r))
+  await new Promise<void>((r) => out.end(() => r()))
   return hash.digest('hex')
 }
 

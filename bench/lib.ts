@@ -1,7 +1,25 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { phoneContext } from '../e2e/support/browser.ts'
+
+const here = new URL('.', import.meta.url).pathname
+
+/** The reference page of start-up figures, the least page our stack can show, built like ours. */
+export async function buildBare(): Promise<string> {
+  const outDir = join(here, '.out/bare')
+  await build({
+    root: join(here, 'bare'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+  return outDir
+}
 
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)

@@ -3,6 +3,7 @@
 import { startupFigures } from './startup.ts'
 import { convertFigures } from './convert.ts'
 import { beaconFigures, bridgeFigures } from './bridge.ts'
+import { publishFigures } from './publish.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -10,6 +11,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['bridge.upload_ratio', 'files.md5_ratio'], run: bridgeFigures },
   { names: ['discovery.beacon_ms'], run: beaconFigures },
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
+  { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
 ]
 
 const prefix = process.argv[2] ?? ''

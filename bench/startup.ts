@@ -1,26 +1,12 @@
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
 import { startHost } from '../e2e/support/host.ts'
-import { firstContentfulPaint, gzipKb, median } from './lib.ts'
+import { buildBare, firstContentfulPaint, gzipKb, median } from './lib.ts'
 
 const here = new URL('.', import.meta.url).pathname
 const appDist = join(here, '../app/dist')
-
-async function buildBare(): Promise<string> {
-  const outDir = join(here, '.out/bare')
-  await build({
-    root: join(here, 'bare'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-  return outDir
-}
 
 export async function startupFigures(print: (name: string, value: number, detail?: string) => void) {
   const bareDir = await buildBare()
