@@ -4,6 +4,7 @@ import { startupFigures } from './startup.ts'
 import { convertFigures } from './convert.ts'
 import { beaconFigures, bridgeFigures } from './bridge.ts'
 import { publishFigures } from './publish.ts'
+import { progressFigures } from './progress.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -12,6 +13,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['discovery.beacon_ms'], run: beaconFigures },
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
+  { names: ['progress.reread_ms'], run: progressFigures },
 ]
 
 const prefix = process.argv[2] ?? ''

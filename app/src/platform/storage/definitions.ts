@@ -2,6 +2,11 @@
 export interface Storage {
   /** The stored value, or the empty text when the key is unset. */
   get(key: string): any
+  /**
+   * The stored value itself, frozen, without the copy `get` makes: for readers that look often
+   * at big values and change nothing (the progress page re-reads whole lists five times a second).
+   */
+  peek(key: string): any
   set(key: string, value: unknown): void
   remove(key: string): void
   keys(): string[]

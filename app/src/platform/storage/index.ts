@@ -1,4 +1,5 @@
 import type { Storage } from './definitions.ts'
+import { deepFreeze } from './freeze.ts'
 
 export type { Storage }
 
@@ -16,6 +17,7 @@ function current(): Storage {
 
 export const storage: Storage = {
   get: (k) => current().get(k),
+  peek: (k) => current().peek(k),
   set: (k, v) => current().set(k, v),
   remove: (k) => current().remove(k),
   keys: () => current().keys(),
@@ -27,6 +29,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): Storage {
   const data = new Map(Object.entries(structuredClone(initial)))
   return {
     get: (k) => (data.has(k) ? structuredClone(data.get(k)) : ''),
+    peek: (k) => (data.has(k) ? deepFreeze(data.get(k)) : ''),
     set: (k, v) => { data.set(k, JSON.parse(JSON.stringify(v ?? null))) },
     remove: (k) => { data.delete(k) },
     keys: () => [...data.keys()],

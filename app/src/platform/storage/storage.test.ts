@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { memoryStorage } from './index.ts'
 import { WebStorage } from './web.ts'
 
 /** A host that answers writes after a delay chosen per call, and can refuse some. */
@@ -53,5 +54,32 @@ describe('storage in the page', () => {
     await s.flush()
     expect(errors).toEqual(['"programList" was not saved: disk full'])
     expect(host.arrived.map((a) => a[1])).toEqual(['programList', 'ipRecord'])
+  })
+})
+
+describe('peeking at a stored value', () => {
+  it.each([
+    ['the page\'s storage', async (initial: Record<string, unknown>) => {
+      const s = new WebStorage({ base: '', onWriteError: () => {}, fetchImpl: fakeHost(initial).fetchImpl })
+      await s.load()
+      return s
+    }],
+    ['the memory storage', async (initial: Record<string, unknown>) => memoryStorage(initial)],
+  ])('in %s gives the stored value frozen through, uncopied until the next write, and "" when unset', async (_, make) => {
+    const s = await make({ list: [{ id: 'a', tags: ['x'] }] })
+    expect(s.peek('nothing')).toBe('')
+    const seen = s.peek('list')
+    expect(seen).toEqual([{ id: 'a', tags: ['x'] }])
+    expect(s.peek('list')).toBe(seen)
+    expect(Object.isFrozen(seen) && Object.isFrozen(seen[0]) && Object.isFrozen(seen[0].tags)).toBe(true)
+    expect(() => { 'use strict'; seen[0].id = 'b' }).toThrow(TypeError)
+    // A reader's copy stays its own to change.
+    const copy = s.get('list')
+    copy[0].id = 'c'
+    expect(s.peek('list')[0].id).toBe('a')
+    s.set('list', [...copy, { id: 'd' }])
+    expect(s.peek('list')).not.toBe(seen)
+    expect(s.peek('list').map((e: { id: string }) => e.id)).toEqual(['c', 'd'])
+    expect(seen[0].id).toBe('a')
   })
 })

@@ -1,4 +1,5 @@
 import type { Storage } from './definitions.ts'
+import { deepFreeze } from './freeze.ts'
 
 type Op = { key: string; value?: unknown; remove?: boolean }
 
@@ -34,6 +35,10 @@ export class WebStorage implements Storage {
   get(key: string): any {
     if (!this.data.has(key)) return ''
     return structuredClone(this.data.get(key))
+  }
+
+  peek(key: string): any {
+    return this.data.has(key) ? deepFreeze(this.data.get(key)) : ''
   }
 
   set(key: string, value: unknown): void {

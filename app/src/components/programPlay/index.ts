@@ -1,0 +1,2 @@
+export { default as ProgramPlay } from './programPlay.vue'
+export type { TerminalProgramSummary } from './types.ts'
