@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs'
 import { request } from 'node:http'
-import { createSocket } from 'node:dgram'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
@@ -10,6 +9,7 @@ import { startFakeTerminal } from '../tools/fake-terminal/src/index.ts'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
 import { startHost } from '../e2e/support/host.ts'
 import { median } from './lib.ts'
+import { freeUdpPort } from '../e2e/support/net.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const here = new URL('.', import.meta.url).pathname
@@ -66,15 +66,6 @@ async function saveToStore(hostUrl: string, path: string): Promise<string> {
   return ((await res.json()) as { path: string }).path
 }
 
-function freeUdpPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createSocket('udp4')
-    s.bind(0, '127.0.0.1', () => {
-      const port = s.address().port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 export async function bridgeFigures(print: Print) {
   const work = join(tmpdir(), `velmor-bench-${process.pid}`)

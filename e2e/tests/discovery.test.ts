@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
 import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
+import { freeUdpPort } from '../support/net.ts'
 
 const here = new URL('.', import.meta.url).pathname
 const harnessDir = join(here, '../.out/discovery')
@@ -15,16 +16,6 @@ const BEACON_MS = 400
 
 interface Rec { ip: string; timestamp?: number; deviceName?: string; [k: string]: unknown }
 
-function freeUdpPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createSocket('udp4')
-    s.once('error', reject)
-    s.bind(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 /** Datagrams from a loopback address of our choosing, as an odd responder on the network would send them. */
 async function sender(from: string, port: number): Promise<{ send(payload: string | Buffer): Promise<void>; close(): void }> {

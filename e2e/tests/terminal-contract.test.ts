@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
-import { createSocket } from 'node:dgram'
 import { statSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { join } from 'node:path'
@@ -20,20 +19,11 @@ import {
   uploadSchedule, uploadSettingSchedule, writeTerminalFile, type ProgressFieldWriter,
 } from '../../app/src/api/index.ts'
 import { fileInfoMd5, fileMd5, md5AndLength } from '../../app/src/utils/uploadMaterial.ts'
+import { freeUdpPort } from '../support/net.ts'
 
 const REQUEST_MS = 1500
 const ODD = ['a&b', 'k=v', 'x#y', '1+1', 'two words', ' ', 'Grüße 中文 ✓', 'a&b=c#d+e f ü']
 
-function freeUdpPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createSocket('udp4')
-    s.once('error', reject)
-    s.bind(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex')
 

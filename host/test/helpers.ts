@@ -1,4 +1,3 @@
-import { createSocket } from 'node:dgram'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -109,11 +108,4 @@ export async function until(cond: () => boolean | Promise<boolean>, ms = 5000) {
   }
 }
 
-/** A UDP port free on 127.0.0.1 just now. */
-export async function freeUdpPort(): Promise<number> {
-  const s = createSocket('udp4')
-  await new Promise<void>((r) => s.bind(0, '127.0.0.1', r))
-  const { port } = s.address()
-  await new Promise<void>((r) => s.close(r))
-  return port
-}
+export { freeUdpPort } from '../../e2e/support/net.ts'
