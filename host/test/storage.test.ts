@@ -106,7 +106,9 @@ describe('storage service', () => {
       }
     }
     const runs = Array.from({ length: 6 }, burst)
-    await new Promise((r) => setTimeout(r, 400))
+    // Kill it in the middle of the burst, however busy the machine is.
+    const start = Date.now()
+    while (gen < 40 && Date.now() - start < 20000) await new Promise((r) => setTimeout(r, 10))
     child.kill('SIGKILL')
     await Promise.all(runs)
     expect(gen).toBeGreaterThan(20)

@@ -75,7 +75,8 @@ describe('injected faults', () => {
     expect(t2.state.medias.size).toBe(0)
 
     const pending = get(t2.commandUrl + '/medias').then(() => 'answered', () => 'connection ended')
-    await new Promise((r) => setTimeout(r, 100))
+    // Wait until it has arrived; a busy machine may take a while.
+    for (let i = 0; i < 200 && t2.requests.filter((q) => q.path === '/medias').length < 2; i++) await new Promise((r) => setTimeout(r, 10))
     expect(t2.requests.filter((q) => q.path === '/medias')).toHaveLength(2)
     const closing = Date.now()
     await t2.close()
