@@ -5,6 +5,7 @@ import { convertFigures } from './convert.ts'
 import { beaconFigures, bridgeFigures } from './bridge.ts'
 import { publishFigures } from './publish.ts'
 import { progressFigures } from './progress.ts'
+import { consoleFigures } from './console.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -14,6 +15,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
   { names: ['progress.reread_ms'], run: progressFigures },
+  { names: ['console.js_gzip_kb', 'console.fcp_ratio'], run: consoleFigures },
 ]
 
 const prefix = process.argv[2] ?? ''

@@ -14,6 +14,7 @@ function run(label, cmd, args) {
 
 const checks = [
   ['type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json']],
+  ['type check: console', 'npx', ['vue-tsc', '--noEmit', '-p', 'console/tsconfig.json']],
   ['type check: host, tools, e2e, bench', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
 ]
 for (const [label, cmd, args] of checks) {

@@ -15,7 +15,7 @@ function newest(dir) {
 }
 
 const built = join(root, 'app/dist/index.html')
-const sources = ['app/src', 'app/public', 'app/index.html'].map((p) => join(root, p))
+const sources = ['app/src', 'app/public', 'app/index.html', 'console/src', 'console/index.html', 'common/src'].map((p) => join(root, p))
 const stale = !existsSync(built) ||
   sources.some((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) > statSync(built).mtimeMs)
 if (stale) {

@@ -75,6 +75,8 @@ async function main() {
       ...(name ? { self: { deviceName: name } } : {}),
       ...(password ? { password } : {}),
       ...(beaconOff ? {} : { beacon: { ...target(beaconText), intervalMs } }),
+      // The console as the app packages it, when it has been built.
+      consoleDir: new URL('../../../app/public/static/Velmor/dist/', import.meta.url).pathname,
     })
   } catch (e) {
     const err = e as NodeJS.ErrnoException

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { BeaconSender, isLoopback } from './beacon.ts'
 import { commandRoutes } from './command.ts'
+import { consoleRoutes } from './consoleApi.ts'
 import { buildServer, type Fault, type Shared } from './server.ts'
 import { initialState, type RecordedRequest, type SelfDescription, type TerminalState } from './state.ts'
 import { webRoutes } from './web.ts'
@@ -12,6 +13,7 @@ export type {
   SensorReadings, StoredMedia, StoredProgram, TerminalState,
 } from './state.ts'
 export { defaultSelf } from './state.ts'
+export { consoleStateOf, type ConsoleState, type LoopList, type ScheduleEntry, type LocalDevice } from './consoleApi.ts'
 
 export interface FakeTerminalOptions {
   /** Loopback address to listen on, e.g. "127.0.0.2". */
@@ -27,6 +29,8 @@ export interface FakeTerminalOptions {
   beacon?: { host: string; port: number; intervalMs?: number }
   /** Uploaded files up to this size are kept for download; larger ones only as digest and size. Default 16 MiB. */
   keepMediaBytesUpTo?: number
+  /** A built web console (index.html and assets/) to serve under /web/m/ on the web server. */
+  consoleDir?: string
 }
 
 export interface FakeTerminal {
@@ -78,6 +82,7 @@ export async function startFakeTerminal(opts: FakeTerminalOptions): Promise<Fake
   commandRoutes(command, sh)
   const web = await buildServer(sh, 'web')
   webRoutes(web, sh)
+  consoleRoutes(web, sh, { consoleDir: opts.consoleDir })
   try {
     await command.listen({ host: opts.address, port: opts.commandPort ?? 0 })
     await web.listen({ host: opts.address, port: opts.webPort ?? 0 })

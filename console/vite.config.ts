@@ -1,0 +1,68 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { messageTable } from './src/messages/table.ts'
+import { flattenMessages, textsOf } from './src/messages/flatten.ts'
+import { languages, type Language } from './src/launch.ts'
+
+export const consoleOutDir = fileURLToPath(new URL('../app/public/static/Velmor/dist', import.meta.url))
+
+/**
+ * The kit's icon font names a CDN copy as a fallback behind the one it carries inline; every browser
+ * we serve takes the inline woff2, and a console on a terminal's LAN must never reach outside.
+ */
+function dropRemoteFontFallbacks(): Plugin {
+  return {
+    name: 'drop-remote-font-fallbacks',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.css') || !code.includes('@font-face')) return
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+    },
+  }
+}
+
+const TEXTS = 'virtual:console-texts/'
+
+/**
+ * The message table flattened once, at build time, into one module per language: a page carries
+ * English (the fallback) and loads only the language it runs in, not all six.
+ */
+function consoleTexts(): Plugin {
+  const flat = flattenMessages(messageTable)
+  return {
+    name: 'console-texts',
+    resolveId(id) {
+      if (id.startsWith(TEXTS) && (languages as readonly string[]).includes(id.slice(TEXTS.length))) return '\0' + id
+    },
+    load(id) {
+      if (!id.startsWith('\0' + TEXTS)) return
+      this.addWatchFile(fileURLToPath(new URL('./src/messages/table.ts', import.meta.url)))
+      return `export default ${JSON.stringify(textsOf(flat, id.slice(TEXTS.length + 1) as Language))}`
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), dropRemoteFontFallbacks(), consoleTexts()],
+  // Relative addresses, so the same files work under /web/m/ on a terminal and /loginSys/ on the phone.
+  base: './',
+  resolve: {
+    alias: {
+      // Texts are shown as written, so the message compiler is never needed.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+  },
+  build: {
+    target: 'es2022',
+    outDir: consoleOutDir,
+    emptyOutDir: true,
+  },
+  server: { host: '127.0.0.1' },
+})

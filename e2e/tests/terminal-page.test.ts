@@ -1,0 +1,161 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { startHost, type RunningHost } from '../support/host.ts'
+
+const ADDRESS = '127.0.0.40'
+let browser: Browser
+let terminal: FakeTerminal
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  terminal = await startFakeTerminal({ address: ADDRESS })
+})
+afterAll(async () => {
+  await terminal?.close()
+  await browser?.close()
+})
+
+const versionPage = (v: string) => `<!doctype html><html><head><meta name="version" content="${v}"><title>t</title></head><body>terminal copy</body></html>`
+
+async function openApp(opts: { ownAddress?: string } = {}): Promise<{ host: RunningHost; page: Page; done: () => Promise<void> }> {
+  const host = await startHost({
+    storage: { versionSwitch: 0 },
+    settings: {
+      terminal: { commandPort: terminal.commandPort, webServerPort: terminal.webPort },
+      timeouts: { requestMs: 3000, uploadMs: 3000, downloadMs: 3000 },
+      ...opts,
+    },
+  })
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  await page.goto(host.url + '/')
+  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 5000 })
+  return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
+}
+
+async function openTerminalPage(page: Page, query: string) {
+  await page.evaluate((url) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } })
+    .velmorFrame.navigateTo({ url }), `/pages/terminal/terminal?${query}`)
+}
+
+describe('the terminal page', () => {
+  it.each([
+    ['1.2.0', 'terminal'],
+    ['1.1', 'terminal'],
+    ['1.0.9', 'phone'],
+    [null, 'phone'],
+    ['<no tag>', 'phone'],
+  ] as const)('with the terminal copy at %j opens the %s copy', async (version, copy) => {
+    terminal.state.webConsoleHtml = version === null ? null : version === '<no tag>' ? '<html><body>old</body></html>' : versionPage(version)
+    const run = await openApp()
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/device/device&type=program#/program`)
+    const frame = run.page.locator('iframe.web-view')
+    await frame.waitFor({ timeout: 10000 })
+    const src = (await frame.getAttribute('src'))!
+    if (copy === 'terminal') {
+      expect(src).toBe(`http://${ADDRESS}:${terminal.webPort}/web/m/index.html?langue=en&page=%2Fpages%2Fdevice%2Fdevice&type=program#/program`)
+    } else {
+      expect(src).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/loginSys/index\\.html\\?langue=en&page=%2Fpages%2Fdevice%2Fdevice&ip=${ADDRESS.replace(/\./g, '\\.')}&type=program#/program$`))
+      // The phone's own copy really answers there.
+      const served = await fetch(src.split('?')[0])
+      expect(await served.text()).toMatch(/<meta name="version" content="1\.1\.0"/)
+    }
+    // Placed under the status bar, 200 ms after the choice.
+    await run.page.waitForFunction(() => (document.querySelector('iframe.web-view') as HTMLElement).style.height === `${window.innerHeight}px`)
+    await run.done()
+  })
+
+  it('goes back to the page it came from on the back key, and does nothing without one', async () => {
+    terminal.state.webConsoleHtml = versionPage('2.0.0')
+    const run = await openApp()
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/deviceLite/deviceLite&type=`)
+    await run.page.locator('iframe.web-view').waitFor()
+    await run.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+    await run.page.waitForSelector('[data-page-route="pages/deviceLite/deviceLite"]')
+    await openTerminalPage(run.page, `ip=${ADDRESS}&type=`)
+    await run.page.locator('iframe.web-view').waitFor()
+    await run.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+    await run.page.waitForTimeout(300)
+    expect(await topRoute(run.page)).toBe('pages/terminal/terminal')
+    await run.done()
+  })
+
+  it('opens the console the terminal serves, which shows the terminal and its screen', async () => {
+    const consoled = await startFakeTerminal({
+      address: '127.0.0.43', commandPort: terminal.commandPort, webPort: terminal.webPort,
+      self: { deviceName: 'Hall <b>2</b>' },
+      consoleDir: new URL('../../app/dist/static/Velmor/dist/', import.meta.url).pathname,
+    })
+    try {
+      const run = await openApp()
+      await openTerminalPage(run.page, 'ip=127.0.0.43&page=/pages/device/device&type=program#/program')
+      const inside = run.page.frameLocator('iframe.web-view')
+      await inside.getByText('Hall <b>2</b>').first().waitFor({ timeout: 10000 })
+      // The live picture comes from the terminal itself.
+      for (let i = 0; i < 100 && !consoled.requests.some((r) => r.path === '/logoRaw'); i++) await run.page.waitForTimeout(50)
+      expect(consoled.requests.some((r) => r.path === '/logoRaw')).toBe(true)
+      await run.page.screenshot({ path: '/tmp/velmor-terminal-console.png' })
+      await run.done()
+    } finally {
+      await consoled.close()
+    }
+  })
+
+  it('lets the console ask only to go back or to switch to the device tab', async () => {
+    terminal.state.webConsoleHtml = `<!doctype html><html><head><meta name="version" content="9.0"></head><body>
+      <button id="other" onclick="parent.postMessage({source:'velmor-console',request:'reLaunch',url:'/pages/person/person'},'*')">other</button>
+      <button id="home" onclick="parent.postMessage({source:'velmor-console',request:'switchTab',url:'/pages/device/device'},'*')">home</button>
+      </body></html>`
+    const run = await openApp()
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/device/device&type=`)
+    const console_ = run.page.frameLocator('iframe.web-view')
+    await console_.locator('#other').tap()
+    await run.page.waitForTimeout(300)
+    expect(await topRoute(run.page)).toBe('pages/terminal/terminal')
+    await console_.locator('#home').tap()
+    await run.page.waitForFunction(() => !document.querySelector('[data-page-route="pages/terminal/terminal"]'))
+    expect(await topRoute(run.page)).toBe('pages/device/device')
+    await run.done()
+  })
+})
+
+describe('the console upgrade page', () => {
+  it('opens when neither copy answers, uploads the packaged console, and comes back 5000 ms after the reply', async () => {
+    terminal.state.webConsoleHtml = null
+    terminal.fault('/uploadWebZip', null)
+    // No address of its own: the phone has no copy to offer.
+    const run = await openApp({ ownAddress: '0.0.0.0' })
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/device/device&type=`)
+    await run.page.waitForSelector('[data-page-route="pages/terminal/upgrade"]', { timeout: 10000 })
+    await run.page.getByTestId('upgrade-tip').getByText('version').waitFor()
+    const before = terminal.state.packages.length
+    await run.page.getByTestId('upgrade-button').tap()
+    await run.page.getByText('5秒后将自动跳转').waitFor({ timeout: 10000 })
+    const answeredAt = Date.now()
+    expect(terminal.state.packages.length).toBe(before + 1)
+    const zip = terminal.requests.filter((r) => r.path === '/uploadWebZip').at(-1)!
+    expect(zip.multipart!.files[0]).toMatchObject({ fieldName: 'file', fileName: 'build.zip' })
+    expect(await run.page.getByTestId('upgrade-exit').count()).toBe(0)
+    await run.page.waitForFunction(() => document.querySelectorAll('[data-page-route="pages/terminal/terminal"]').length === 2, null, { timeout: 10000 })
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(4500)
+    await run.done()
+  })
+
+  it('returns to idle with the button enabled when the terminal refuses the archive', async () => {
+    terminal.state.webConsoleHtml = null
+    terminal.fault('/uploadWebZip', { status: 500 })
+    const run = await openApp({ ownAddress: '0.0.0.0' })
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/device/device&type=`)
+    await run.page.waitForSelector('[data-page-route="pages/terminal/upgrade"]', { timeout: 10000 })
+    await run.page.getByTestId('upgrade-button').tap()
+    await run.page.waitForTimeout(1000)
+    expect(await run.page.getByTestId('upgrade-button').isEnabled()).toBe(true)
+    expect(await run.page.getByTestId('upgrade-exit').count()).toBe(1)
+    await run.page.getByTestId('upgrade-exit').tap()
+    await run.page.waitForSelector('[data-page-route="pages/device/device"]:not(.hidden)')
+    terminal.fault('/uploadWebZip', null)
+    await run.done()
+  })
+})
