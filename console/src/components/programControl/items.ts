@@ -1,6 +1,4 @@
-import { apiPost, failureText } from '../../api/request.ts'
 import { asFlag, asId, asNumber, asRecord, asText, listOf } from '../../api/shape.ts'
-import { confirm, notice } from '../../ui/notice.ts'
 
 export interface ProgramItem {
   id: string | number
@@ -88,18 +86,3 @@ export const readSchedules = (data: unknown) => listOf(data, readSchedule)
 
 /** Playback modes: 0 none known, 1 program, 2 loop list, 3 scheduled playback. */
 export type PlayMode = 0 | 1 | 2 | 3
-
-/**
- * Deletes a program or loop list of the terminal once the user agreed; a refusal is told with its
- * message (or `failed`). True when the terminal took it.
- */
-export async function deleteAfterAsking(id: string | number, question: string, failed: string): Promise<boolean> {
-  if (!(await confirm({ message: question }))) return false
-  try {
-    await apiPost('/api/program/delete', { id })
-  } catch (e) {
-    notice(failureText(e, failed))
-    return false
-  }
-  return true
-}
