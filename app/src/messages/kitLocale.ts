@@ -1,10 +1,12 @@
 import { watch, type Ref } from 'vue'
 import Locale from 'vant/es/locale'
+// The kit carries Chinese as its own default, so it is in the bundle anyway.
+import zhCN from 'vant/es/locale/lang/zh-CN'
 
 // The kit's own texts (dialog buttons, pickers) in the app's language.
 const kit: Record<string, [string, () => Promise<{ default: object }>]> = {
   en: ['en-US', () => import('vant/es/locale/lang/en-US')],
-  'zh-Hans': ['zh-CN', () => import('vant/es/locale/lang/zh-CN')],
+  'zh-Hans': ['zh-CN', async () => ({ default: zhCN })],
   tr: ['tr-TR', () => import('vant/es/locale/lang/tr-TR')],
   ja: ['ja-JP', () => import('vant/es/locale/lang/ja-JP')],
 }
