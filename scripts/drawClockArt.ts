@@ -1,8 +1,8 @@
 // Draws the pictures of clock page 1 (dial and three hands) in Chromium and writes them as PNG files
 // beside the page. Run once after changing the artwork: node --import tsx scripts/drawClockArt.ts
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { launchBrowser } from '../e2e/support/browser.ts'
+import { pngFile } from '../tools/fake-terminal/src/png.ts'
 
 const out = new URL('../app/src/utils/webView/clock/', import.meta.url)
 
@@ -144,31 +144,5 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
     rows.push(best!)
     prev = row
   }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-function crc32(buf: Buffer): number {
-  let crc = ~0
-  for (const byte of buf) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1
-  }
-  return ~crc >>> 0
+  return pngFile(width, height, 6, Buffer.concat(rows), 9)
 }

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { assertNoEscape, phoneContext } from './browser.ts'
+import { afterAll, beforeAll } from 'vitest'
+import { loadTemplates, templatePage, type TemplateFamily } from '../../app/src/utils/webView/index.ts'
+import { assertNoEscape, launchBrowser, phoneContext } from './browser.ts'
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void
 
@@ -112,4 +114,27 @@ export async function screenshot(page: Page, name: string, opts: { backdrop?: bo
   mkdirSync(shots, { recursive: true })
   if (opts.backdrop) await page.addStyleTag({ content: 'html { background: #000 !important; }' })
   await page.screenshot({ path: new URL(`${name}.png`, shots).pathname })
+}
+
+export interface TemplatePages {
+  browser: Browser
+  server: PageServer
+  /** Style 1 of the family, as the templates hold it. */
+  page1: string
+}
+
+/** For one test file: a browser, a page server and the family's first page, ready before its tests. */
+export function withTemplatePages(family: TemplateFamily, take: (f: TemplatePages) => void) {
+  let f: TemplatePages | undefined
+  beforeAll(async () => {
+    const browser = await launchBrowser()
+    const server = await pageServer()
+    await loadTemplates(family)
+    f = { browser, server, page1: templatePage(family, 1) }
+    take(f)
+  }, 60_000)
+  afterAll(async () => {
+    await f?.server.close()
+    await f?.browser.close()
+  })
 }

@@ -1,23 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadClockTemplates, templatePage, writeTimeFlag } from '../../app/src/utils/webView/index.ts'
-import { launchBrowser } from '../support/browser.ts'
-import { openPage, pageServer, screenshot, until, type PageServer } from '../support/templatePage.ts'
+import { describe, expect, it } from 'vitest'
+import { writeTimeFlag } from '../../app/src/utils/webView/index.ts'
+import { openPage, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
 let page1: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  server = await pageServer()
-  await loadClockTemplates()
-  page1 = templatePage('clock', 1)
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-  await browser?.close()
-})
+withTemplatePages('clock', (f) => ({ browser, server, page1 } = f))
 
 const handsReady = () => [...document.querySelectorAll<HTMLElement>('.hand')].every((h) => getComputedStyle(h).visibility === 'visible')
 

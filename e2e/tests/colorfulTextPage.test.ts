@@ -1,23 +1,13 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadColorfulTextTemplates, templatePage, writeTextValue } from '../../app/src/utils/webView/index.ts'
-import { launchBrowser } from '../support/browser.ts'
-import { openPage, pageServer, screenshot, until, type PageServer } from '../support/templatePage.ts'
+import { describe, expect, it } from 'vitest'
+import { writeTextValue } from '../../app/src/utils/webView/index.ts'
+import { openPage, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
 let page1: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  server = await pageServer()
-  await loadColorfulTextTemplates()
-  page1 = templatePage('colorfulText', 1)
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-  await browser?.close()
-})
+withTemplatePages('colorfulText', (f) => ({ browser, server, page1 } = f))
 
 function open(text: string, width: number, height: number) {
   return openPage(browser, server.page(writeTextValue(page1, text)), { width, height })

@@ -1,23 +1,12 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadSpecialEffectTemplates, templatePage } from '../../app/src/utils/webView/index.ts'
-import { launchBrowser } from '../support/browser.ts'
-import { openPage, pageServer, screenshot, type PageServer } from '../support/templatePage.ts'
+import { describe, expect, it } from 'vitest'
+import { openPage, withTemplatePages, screenshot, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
 let page1: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  server = await pageServer()
-  await loadSpecialEffectTemplates()
-  page1 = templatePage('specialEffect', 1)
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-  await browser?.close()
-})
+withTemplatePages('specialEffect', (f) => ({ browser, server, page1 } = f))
 
 describe('special-effect page 1', () => {
   it('fills the window with a four-colour gradient at four times its size, drifting there and back every 5 s', async () => {

@@ -1,23 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadTimerTemplates, templatePage, writeTimerLines, type TimerLineName } from '../../app/src/utils/webView/index.ts'
-import { launchBrowser } from '../support/browser.ts'
-import { openPage, pageServer, screenshot, type PageServer } from '../support/templatePage.ts'
+import { describe, expect, it } from 'vitest'
+import { writeTimerLines, type TimerLineName } from '../../app/src/utils/webView/index.ts'
+import { openPage, withTemplatePages, screenshot, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
 let page1: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  server = await pageServer()
-  await loadTimerTemplates()
-  page1 = templatePage('timer', 1)
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-  await browser?.close()
-})
+withTemplatePages('timer', (f) => ({ browser, server, page1 } = f))
 
 // A whole second, as the page's own start would be on a terminal.
 const START = Date.UTC(2026, 0, 1, 0, 0, 0)

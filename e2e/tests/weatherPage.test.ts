@@ -1,9 +1,8 @@
 import type { ServerResponse } from 'node:http'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadWeatherTemplates, templatePage, writeCity, writeCityId, writeWeatherServices } from '../../app/src/utils/webView/index.ts'
-import { launchBrowser } from '../support/browser.ts'
-import { openPage, pageServer, screenshot, until, type PageServer } from '../support/templatePage.ts'
+import { describe, expect, it } from 'vitest'
+import { writeCity, writeCityId, writeWeatherServices } from '../../app/src/utils/webView/index.ts'
+import { openPage, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
@@ -12,16 +11,7 @@ let page1: string
 const reply = { data: { dayType: '多云', wendu: '23', fengli: '3级', shidu: '45%', air: { category: '良', pm25: '35', aqi: '62' }, icon: '101' } }
 const cors = { 'access-control-allow-origin': '*' }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  server = await pageServer()
-  await loadWeatherTemplates()
-  page1 = templatePage('weather', 1)
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-  await browser?.close()
-})
+withTemplatePages('weather', (f) => ({ browser, server, page1 } = f))
 
 /** Page 1 with its lines written as the weather panel and the media builder write them. */
 function weatherPage(opts: { service: string; city?: string; cityId?: string }) {

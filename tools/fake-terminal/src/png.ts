@@ -25,6 +25,24 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
+/**
+ * A PNG file around rows already filtered (each row led by its filter byte), 8 bits a channel;
+ * colour type 2 is RGB, 6 is RGBA.
+ */
+export function pngFile(width: number, height: number, colourType: 2 | 6, filteredRows: Buffer, deflateLevel?: number): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = colourType
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(filteredRows, deflateLevel === undefined ? {} : { level: deflateLevel, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 export type Rgb = readonly [number, number, number]
 
 /**
@@ -45,17 +63,7 @@ export function makePng(width: number, height: number, top: Rgb, bottom: Rgb = t
       }
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngFile(width, height, 2, raw)
 }
 
 /** A stable colour for a text, so one thumbnail always looks the same. */
