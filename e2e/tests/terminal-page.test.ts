@@ -103,6 +103,32 @@ describe('the terminal page', () => {
     }
   })
 
+  it('opens the phone\'s own copy for a terminal without a console, as a working page', async () => {
+    // The copy the phone serves reaches the terminal on its usual web port.
+    const bare = await startFakeTerminal({ address: '127.0.0.141', commandPort: terminal.commandPort, webPort: 18080, self: { deviceName: 'Lobby west' } })
+    try {
+      const run = await openApp()
+      const served: Array<{ url: string; type: string }> = []
+      run.page.on('response', (r) => { if (r.url().includes('/loginSys/')) served.push({ url: r.url(), type: r.headers()['content-type'] ?? '' }) })
+      await openTerminalPage(run.page, 'ip=127.0.0.141&page=/pages/device/device&type=program#/program')
+      const inside = run.page.frameLocator('iframe.web-view')
+      await inside.getByText('Lobby west').first().waitFor({ timeout: 10000 })
+      expect(await run.page.locator('iframe.web-view').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/loginSys\/index\.html\?/)
+      // Scripts and styles came as what they are, so the browser ran them.
+      const kinds = new Set(served.map((r) => r.url.split('?')[0]!.split('.').pop()))
+      expect([...kinds]).toEqual(expect.arrayContaining(['html', 'js', 'css']))
+      for (const r of served) {
+        const ext = r.url.split('?')[0]!.split('.').pop()
+        if (ext === 'js') expect(r.type).toMatch(/^text\/javascript/)
+        if (ext === 'css') expect(r.type).toMatch(/^text\/css/)
+      }
+      await run.page.screenshot({ path: '/tmp/velmor-phone-console.png' })
+      await run.done()
+    } finally {
+      await bare.close()
+    }
+  })
+
   it('lets the console ask only to go back or to switch to the device tab', async () => {
     terminal.state.webConsoleHtml = `<!doctype html><html><head><meta name="version" content="9.0"></head><body>
       <button id="other" onclick="parent.postMessage({source:'velmor-console',request:'reLaunch',url:'/pages/person/person'},'*')">other</button>

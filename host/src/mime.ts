@@ -1,6 +1,6 @@
 import { extname } from 'node:path'
 
-/** The kinds of file this app handles: media, fonts, packages, documents. */
+/** The kinds of file this app handles: media, fonts, packages, documents, and the web console's own files. */
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.bmp': 'image/bmp',
   '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
   '.m4v': 'video/mp4',
   '.mov': 'video/quicktime',
@@ -29,6 +30,10 @@ const TYPES: Record<string, string> = {
   '.zip': 'application/zip',
   '.apk': 'application/vnd.android.package-archive',
   '.json': 'application/json',
+  '.map': 'application/json',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
