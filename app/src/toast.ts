@@ -1,4 +1,13 @@
 // The kit's toasts with their styles, in one chunk that loads the first time a toast shows.
 import 'vant/es/toast/style'
+import { showFailToast, showToast } from 'vant/es/toast'
 
 export { showToast, showFailToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast'
+
+/** How long a short notice stays: long enough to read a line, short enough not to block the next tap. */
+export const SHORT_TOAST_MS = 2000
+
+/** A one-line notice, plain or with the failure icon. */
+export function showShortToast(message: string, icon?: 'fail') {
+  return (icon === 'fail' ? showFailToast : showToast)({ message, duration: SHORT_TOAST_MS })
+}

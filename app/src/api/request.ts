@@ -1,21 +1,12 @@
 import { settings } from '../config.ts'
-import { http, withQuery, type FailureRecord, type HttpResponse } from '../platform/http/index.ts'
+// Every rejection of this layer is a failure record, whatever went wrong underneath (asFailure).
+import { asFailure, http, withQuery, type FailureRecord, type HttpResponse } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { UPLOAD_FIELD } from './paths.ts'
 import type { ApiEnvelope, ProgressFieldWriter, UploadResponse } from './types.ts'
 
 export interface CommandOptions {
   contentType?: string
-}
-
-function isFailure(e: unknown): e is FailureRecord {
-  return typeof e === 'object' && e !== null && typeof (e as FailureRecord).errMsg === 'string'
-}
-
-/** Every rejection of this layer is a failure record, whatever went wrong underneath. */
-function asFailure(e: unknown): FailureRecord {
-  if (isFailure(e)) return { errMsg: e.errMsg }
-  return { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
 }
 
 /** The reply text as an envelope, or null when it is not a JSON object. */

@@ -1,6 +1,6 @@
 import { settings } from '../config.ts'
 import { withQuery } from '../platform/http/index.ts'
-import { normalizeIPv4, parseHostPort } from '../utils/ipv4.ts'
+import { normalizeIPv4, parseHostPort } from './ipv4.ts'
 import type { FailureRecord } from './types.ts'
 
 /** Thrown for an address that is not dotted IPv4; a failure record like any other. */

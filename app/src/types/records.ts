@@ -1,7 +1,7 @@
 // The records of a program, as the editor stores them and as the terminal takes them.
 // Field order in each interface is the order in which the records are created and serialised.
 
-import type { ArgbColor } from '../utils/math.ts'
+import type { ArgbColor } from './color.ts'
 
 /** 1 video, 2 picture, 14 live stream, 18 web page, 20 text, 24 page-based media. */
 export type MediaType = 1 | 2 | 14 | 18 | 20 | 24

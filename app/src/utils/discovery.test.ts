@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiEnvelope, DeviceInfo } from '../api/types.ts'
 import { memoryStorage } from '../platform/storage/index.ts'
 import { createScriptedUdp } from '../platform/udp/index.ts'
-import {
-  DISCOVERY_PAGES, IP_RECORD_KEY, compareAddresses, createDiscovery, ipToNumber, isIPv4, normalizeIPv4,
-  readIpRecord, type DiscoveryPage, type DiscoveryDeps,
-} from './discovery.ts'
+import { compareAddresses, ipToNumber, isIPv4, normalizeIPv4 } from '../api/ipv4.ts'
+import { DISCOVERY_PAGES, createDiscovery, type DiscoveryPage, type DiscoveryDeps } from './discovery.ts'
+import { IP_RECORD_KEY, readIpRecord } from './ipRecord.ts'
 
 // Addresses here are only texts: the probe is a stub and nothing touches a network.
 const HOTSPOT = '127.0.43.1'

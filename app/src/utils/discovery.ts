@@ -1,15 +1,8 @@
-import { reactive } from 'vue'
-import { getDeviceInfo } from '../api/terminal.ts'
+import { compareAddresses, normalizeIPv4 } from '../api/ipv4.ts'
 import type { ApiEnvelope, DeviceInfo } from '../api/types.ts'
-import { settings } from '../config.ts'
-import { log as platformLog } from '../platform/log/index.ts'
-import { storage as platformStorage } from '../platform/storage/index.ts'
+import { failureText } from '../platform/http/index.ts'
 import { udp as platformUdp, type BroadcastReport, type Udp } from '../platform/udp/index.ts'
-import { useActiveIpStore } from '../store/activeip.ts'
-import { useIpStore } from '../store/ip.ts'
-import { compareAddresses, ipToNumber, isIPv4, normalizeIPv4 } from './ipv4.ts'
-
-export { compareAddresses, ipToNumber, isIPv4, normalizeIPv4 }
+import { addToIpRecord, appendToIpRecord, probeableAddresses, readIpRecord, removeFromIpRecord, type KeyValueStore, type TypedAddressOutcome } from './ipRecord.ts'
 
 /** A beacon's payload: the terminal's self-description. */
 export type TerminalBeacon = DeviceInfo
@@ -24,7 +17,6 @@ export interface TerminalRecord extends DeviceInfo {
   isLocked?: boolean
 }
 
-export const IP_RECORD_KEY = 'ipRecord'
 /** A sender's record is rebuilt from its beacons at most this often. */
 export const REFRESH_MS = 1000
 /** A beacon record older than this leaves the list at the next beacon from anyone. */
@@ -90,7 +82,7 @@ type Timer = ReturnType<typeof setTimeout>
 
 export interface DiscoveryDeps {
   probe(address: string): Promise<ApiEnvelope<DeviceInfo>>
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  storage: KeyValueStore
   ipStore: { readonly ipUdp: readonly string[]; saveUdpIp(list: string[]): void }
   activeStore: { readonly activeIp: string }
   hotspotAddress: () => string
@@ -103,7 +95,6 @@ export interface DiscoveryDeps {
 
 /** 'noAddress': the parallel probe had nothing to ask (the page shows "No IP"). */
 export type ProbeOutcome = 'finished' | 'noAddress' | 'superseded'
-export type TypedAddressOutcome = 'added' | 'duplicate' | 'invalid'
 
 export interface Discovery {
   readonly state: DiscoveryState
@@ -125,52 +116,6 @@ export interface Discovery {
   dispose(): void
 }
 
-// ipRecord: the typed-in addresses, newest first.
-
-/** The stored texts as they are; an unset or broken value counts as an empty list. */
-export function readIpRecord(store: DiscoveryDeps['storage']): string[] {
-  const v = store.get(IP_RECORD_KEY)
-  return Array.isArray(v) ? v.filter((a): a is string => typeof a === 'string') : []
-}
-
-export function writeIpRecord(store: DiscoveryDeps['storage'], list: readonly string[]): void {
-  store.set(IP_RECORD_KEY, [...list])
-}
-
-/** The stored addresses that pass the test, normalised, each once, in stored order. */
-export function probeableAddresses(texts: readonly string[]): string[] {
-  const out: string[] = []
-  for (const t of texts) {
-    const a = normalizeIPv4(t)
-    if (a && !out.includes(a)) out.push(a)
-  }
-  return out
-}
-
-/** Typed-in address dialog: only dotted IPv4, stored normalised, each address once, newest first. */
-export function addToIpRecord(store: DiscoveryDeps['storage'], text: string): TypedAddressOutcome {
-  const a = normalizeIPv4(text.trim())
-  if (!a) return 'invalid'
-  const list = readIpRecord(store)
-  if (list.some((t) => t === a || normalizeIPv4(t) === a)) return 'duplicate'
-  writeIpRecord(store, [a, ...list])
-  return 'added'
-}
-
-export function removeFromIpRecord(store: DiscoveryDeps['storage'], text: string): void {
-  const list = readIpRecord(store)
-  const i = list.indexOf(text)
-  if (i >= 0) writeIpRecord(store, [...list.slice(0, i), ...list.slice(i + 1)])
-}
-
-/** Appends an address at the end unless it is stored already. */
-export function appendToIpRecord(store: DiscoveryDeps['storage'], address: string): void {
-  const a = normalizeIPv4(address)
-  if (!a) return
-  const list = readIpRecord(store)
-  if (!list.some((t) => normalizeIPv4(t) === a)) writeIpRecord(store, [...list, a])
-}
-
 /** Ascending by address as a number; stable for equal addresses. */
 export function sortByAddress<R extends { ip: string }>(records: readonly R[]): R[] {
   return [...records].sort((x, y) => compareAddresses(x.ip, y.ip))
@@ -178,11 +123,6 @@ export function sortByAddress<R extends { ip: string }>(records: readonly R[]): 
 
 function fieldsOf(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
-function errText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { errMsg?: unknown }).errMsg === 'string') return (e as { errMsg: string }).errMsg
-  return e instanceof Error ? e.message : String(e)
 }
 
 /** One page's discovery: its list, its expiry map and its probes. */
@@ -280,7 +220,7 @@ export function createDiscovery(options: DiscoveryOptions, deps: DiscoveryDeps, 
         reply = await deps.probe(a)
       } catch (e) {
         if (gen !== generation) return 'superseded'
-        log('probe of', a, 'failed:', errText(e))
+        log('probe of', a, 'failed:', failureText(e))
         continue
       }
       if (gen !== generation) return 'superseded'
@@ -331,7 +271,7 @@ export function createDiscovery(options: DiscoveryOptions, deps: DiscoveryDeps, 
       try {
         reply = await deps.probe(a)
       } catch (e) {
-        if (gen === generation) log('probe of', a, 'failed:', errText(e))
+        if (gen === generation) log('probe of', a, 'failed:', failureText(e))
         return
       }
       if (gen !== generation) return
@@ -395,20 +335,4 @@ export function createDiscovery(options: DiscoveryOptions, deps: DiscoveryDeps, 
     },
   }
   return api
-}
-
-/** A device page's discovery over the app's own platform, stores and settings (Pinia must be active). */
-export function createPageDiscovery(page: DiscoveryPage, overrides: Partial<DiscoveryDeps> = {}): Discovery {
-  const ipStore = useIpStore()
-  const activeStore = useActiveIpStore()
-  return createDiscovery(DISCOVERY_PAGES[page], {
-    probe: getDeviceInfo,
-    storage: platformStorage,
-    ipStore,
-    activeStore,
-    hotspotAddress: () => settings.hotspotAddress,
-    udpPort: () => settings.udpPort,
-    log: platformLog,
-    ...overrides,
-  }, reactive(createDiscoveryState()))
 }

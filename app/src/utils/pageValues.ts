@@ -2,7 +2,7 @@
 // Such values come from file names and typed text, so anything outside a plain form is refused
 // rather than escaped: a font or an address with markup in it is never meant.
 
-import { normalizeIPv4 } from './ipv4.ts'
+import { normalizeIPv4 } from '../api/ipv4.ts'
 
 /** A value refused before it entered a page; the message names it for the user. */
 export class PageValueError extends Error {

@@ -18,7 +18,7 @@ import {
 } from './publish.ts'
 
 const toastCalls: Array<{ message: string; duration?: number; kind: string }> = []
-vi.mock('../toast.ts', () => ({
+vi.mock('vant/es/toast', () => ({
   showToast: (o: { message: string; duration?: number }) => toastCalls.push({ ...o, kind: 'plain' }),
   showFailToast: (o: { message: string; duration?: number }) => toastCalls.push({ ...o, kind: 'fail' }),
 }))

@@ -4,6 +4,7 @@
 import { uploadProgram } from '../api/terminal.ts'
 import type { ApiEnvelope } from '../api/types.ts'
 import { translateOnce } from '../messages/i18n.ts'
+import { failureText } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { system } from '../platform/system/index.ts'
 import type { ProgramRecord, TerminalProgram } from '../types/records.ts'
@@ -130,7 +131,6 @@ export interface PublishRun {
   settled: Promise<PublishJobResult[]>
 }
 
-export const TOAST_MS = 2000
 /** The program list's first status: a fixed text in every language. */
 export const FIRST_STATUS = '发布中...'
 
@@ -205,7 +205,7 @@ function defaultTranslate(k: string): string {
 function defaultToast(message: string, icon?: 'fail'): void {
   // Loaded on first use: the kit's toast brings its styles along.
   import('../toast.ts')
-    .then(({ showToast, showFailToast }) => (icon === 'fail' ? showFailToast : showToast)({ message, duration: TOAST_MS }))
+    .then(({ showShortToast }) => showShortToast(message, icon))
     .catch((e) => log('toast could not be shown:', message, e))
 }
 
@@ -234,18 +234,13 @@ function resolve(options: Partial<PublishOptions> = {}): Resolved {
   }
 }
 
-function errMsgOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { errMsg?: unknown }).errMsg === 'string') return (e as { errMsg: string }).errMsg
-  return e instanceof Error ? e.message : String(e)
-}
-
 /** Default send: every program of the job with /uploadProgram, all at once; success only when each said 200. */
 export async function sendEachProgram(job: SendJob): Promise<SendResult> {
   let replies: ApiEnvelope[]
   try {
     replies = await Promise.all(job.converted.map((p) => uploadProgram(job.target.ip, p)))
   } catch (e) {
-    return { outcome: 'noReply', message: errMsgOf(e) }
+    return { outcome: 'noReply', message: failureText(e) }
   }
   const refusal = replies.find((r) => r.code !== 200)
   if (refusal) return { outcome: 'refused', message: refusal.message ?? `code ${refusal.code}`, replies }
@@ -335,7 +330,7 @@ async function runJob(item: PublishItem, target: PublishTarget, entryId: string,
     converted = item.programs.map(convertProgram)
   } catch (e) {
     log('publish: program', item.name, 'cannot be converted:', e)
-    return end('unsendable', errMsgOf(e))
+    return end('unsendable', failureText(e))
   }
 
   if (o.materials) {
@@ -346,7 +341,7 @@ async function runJob(item: PublishItem, target: PublishTarget, entryId: string,
       )
     } catch (e) {
       log('publish: material upload to', target.ip, 'failed:', e)
-      return end('materialFailed', errMsgOf(e))
+      return end('materialFailed', failureText(e))
     }
     if (!accepted) return end('materialRefused')
     write(entryId, o.statuses.materialUploaded)
@@ -357,7 +352,7 @@ async function runJob(item: PublishItem, target: PublishTarget, entryId: string,
   try {
     sent = await send({ entryId, target, item, programs: item.programs, converted, setStatus: (s) => write(entryId, s) })
   } catch (e) {
-    sent = { outcome: 'noReply', message: errMsgOf(e) }
+    sent = { outcome: 'noReply', message: failureText(e) }
   }
   return end(sent.outcome, sent.message)
 }

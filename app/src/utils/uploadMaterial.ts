@@ -1,4 +1,4 @@
-import type { FailureRecord } from '../platform/http/index.ts'
+import { asFailure } from '../platform/http/index.ts'
 import { files, type FileInfo } from '../platform/files/index.ts'
 import { log } from '../platform/log/index.ts'
 
@@ -12,9 +12,7 @@ export async function fileInfoMd5(filePath: string): Promise<FileInfo> {
   try {
     return await files.getFileInfo(filePath, { digestAlgorithm: 'md5' })
   } catch (e) {
-    const record: FailureRecord = typeof e === 'object' && e !== null && typeof (e as FailureRecord).errMsg === 'string'
-      ? (e as FailureRecord)
-      : { errMsg: `getFileInfo:fail ${e instanceof Error ? e.message : String(e)}` }
+    const record = asFailure(e, 'getFileInfo')
     log('file digest failed:', filePath, record.errMsg)
     throw record
   }

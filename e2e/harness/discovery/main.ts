@@ -6,7 +6,8 @@ import { installLog } from '../../../app/src/platform/log/index.ts'
 import { installStorage } from '../../../app/src/platform/storage/index.ts'
 import { WebStorage } from '../../../app/src/platform/storage/web.ts'
 import { useIpStore } from '../../../app/src/store/ip.ts'
-import { createPageDiscovery, DISCOVERY_PAGES, type DiscoveryPage } from '../../../app/src/utils/discovery.ts'
+import { usePageDiscovery } from '../../../app/src/composables/usePageDiscovery.ts'
+import { DISCOVERY_PAGES, type DiscoveryPage } from '../../../app/src/utils/discovery.ts'
 
 const el = (id: string) => document.getElementById(id)!
 const lines: string[] = []
@@ -24,7 +25,7 @@ async function main() {
   setActivePinia(createPinia())
 
   const ip = useIpStore()
-  const discovery = createPageDiscovery(page)
+  const discovery = usePageDiscovery(page)
   watchEffect(() => { el('ip').textContent = JSON.stringify(ip.ipUdp) })
   watchEffect(() => { el('records').textContent = JSON.stringify(discovery.state.list) })
   watchEffect(() => { el('selected').textContent = discovery.state.selectedIp })

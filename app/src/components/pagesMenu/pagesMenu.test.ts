@@ -6,7 +6,7 @@ import { createFrame } from '../../platform/frame/web.ts'
 import PagesMenu from './pagesMenu.vue'
 
 const toasts: string[] = []
-vi.mock('../../toast.ts', () => ({ showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('vant/es/toast', () => ({ showToast: (o: { message: string }) => toasts.push(o.message) }))
 
 function setup(props: Record<string, unknown>) {
   const frame = installFrame(createFrame({ loadPage: () => async () => ({ render: () => null }) }))

@@ -13,7 +13,7 @@ import { candidateAddresses, createPickerSearch, toPublishTarget } from './relea
 import ReleaseList from './releaseList.vue'
 
 const toasts: Array<{ message: string; duration?: number; icon?: string }> = []
-vi.mock('../../toast.ts', () => ({ showToast: (o: { message: string; duration?: number }) => toasts.push(o) }))
+vi.mock('vant/es/toast', () => ({ showToast: (o: { message: string; duration?: number }) => toasts.push(o) }))
 
 const HOTSPOT = '192.168.43.1'
 

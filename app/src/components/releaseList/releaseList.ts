@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { checkLogin, getDeviceInfo } from '../../api/terminal.ts'
 import type { ApiEnvelope, DeviceInfo } from '../../api/types.ts'
-import { normalizeIPv4 } from '../../utils/ipv4.ts'
+import { normalizeIPv4 } from '../../api/ipv4.ts'
 import type { TerminalRecord } from '../../utils/discovery.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
 

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createTranslation } from '../../messages/i18n.ts'
-import FrameHost from '../../platform/frame/FrameHost.vue'
-import { installFrame } from '../../platform/frame/index.ts'
-import { createFrame } from '../../platform/frame/web.ts'
-import { installStorage, memoryStorage, storage } from '../../platform/storage/index.ts'
+import { storage } from '../../platform/storage/index.ts'
+import { mountPage, settle, type MountedPage } from '../../testing/mountPage.ts'
 import type { ProgramRecord } from '../../types/records.ts'
 import { storedProgram } from '../../utils/dataHandle.fixture.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
 import ProgramPage from './program.vue'
 
 const toasts: Array<{ message: string; duration?: number }> = []
-vi.mock('../../toast.ts', () => ({ showToast: (o: { message: string; duration?: number }) => toasts.push(o) }))
+vi.mock('vant/es/toast', () => ({ showToast: (o: { message: string; duration?: number }) => toasts.push(o) }))
 const published: Array<{ programs: string[]; targets: string[] }> = []
 vi.mock('../../utils/publish.ts', () => ({
   publishPrograms: async (programs: ProgramRecord[], targets: PublishTarget[]) => {
@@ -50,29 +46,19 @@ const PROGRAMS = [
   program('p3', 'Night', 2048 * MB),
 ]
 
-let wrapper: VueWrapper
-const opened: string[] = []
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
+let opened: MountedPage | undefined
+/** The editor and progress pages the list opened, in order. */
+const openedUrls = () => opened!.moves.filter((m) => m.startsWith('navigateTo ')).map((m) => m.slice('navigateTo '.length))
 
 async function openPage(storageValues: Record<string, unknown> = { programList: PROGRAMS }) {
-  installStorage(memoryStorage(storageValues))
-  const Blank = defineComponent({ render: () => h('div') })
-  const frame = installFrame(createFrame({ loadPage: (route) => async () => (route === 'pages/program/program' ? ProgramPage : Blank) }))
-  const navigateTo = frame.navigateTo
-  vi.spyOn(frame, 'navigateTo').mockImplementation((o) => { opened.push(o.url); return navigateTo(o) })
-  wrapper = mount(FrameHost, { global: { plugins: [createTranslation('en')] }, attachTo: document.body })
-  await frame.switchTab({ url: '/pages/program/program' })
-  await settle()
-  return frame
+  opened = await mountPage(ProgramPage, { route: 'pages/program/program', storage: storageValues })
+  return opened.frame
 }
 
-const page = () => wrapper.find('[data-page-route="pages/program/program"]')
+const page = () => opened!.page()
 const rows = () => page().findAll('[data-testid="program-item"]')
-const text = (id: string) => page().find(`[data-testid="${id}"]`).text()
-const tap = async (sel: string, at = page()) => { await at.find(sel).trigger('click'); await settle() }
+const text = (id: string) => opened!.byTestId(id).text()
+const tap = (sel: string, at?: ReturnType<typeof page>) => opened!.tap(sel, at)
 const tick = async (i: number) => { await page().findAll('.tick')[i].trigger('click'); await settle() }
 const selectAll = () => page().find('[data-testid="select-all"] .van-checkbox')
 const dialogText = () => page().find('[data-testid="confirm-text"]').text()
@@ -80,12 +66,7 @@ const dialogText = () => page().find('[data-testid="confirm-text"]').text()
 beforeEach(() => {
   toasts.length = 0
   published.length = 0
-  opened.length = 0
   pickers = 0
-})
-afterEach(() => {
-  wrapper?.unmount()
-  document.body.innerHTML = ''
 })
 
 describe('the program list', () => {
@@ -115,7 +96,7 @@ describe('the program list', () => {
     await settle()
     await tap('[data-testid="new-program"]')
     await tap('[data-testid="open-progress"]')
-    expect(opened).toEqual([
+    expect(openedUrls()).toEqual([
       '/pages/createProgram/makeProgram?index=2',
       '/pages/createProgram/makeProgram?index=1',
       '/pages/createProgram/createProgram',
@@ -127,7 +108,7 @@ describe('the program list', () => {
     await openPage()
     await rows()[0].find('[data-testid="program-delete"]').trigger('click')
     await settle()
-    expect(opened).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(dialogText()).toBe('Confirm Delete：Lobby <b>loop</b>')
   })
 
@@ -168,7 +149,7 @@ describe('the program list', () => {
     await rows()[1].trigger('click')
     await rows()[1].find('[data-testid="program-edit"]').trigger('click')
     await settle()
-    expect(opened).toEqual([])
+    expect(openedUrls()).toEqual([])
 
     await selectAll().trigger('click')
     await settle()
@@ -209,7 +190,7 @@ describe('the program list', () => {
     expect(page().find('[data-testid="multi-start"]').exists()).toBe(true)
     await tap('.pick-confirm')
     expect(published).toEqual([{ programs: ['p3:Night'], targets: ['127.0.0.2', '127.0.0.3'] }])
-    expect(opened).toEqual([])
+    expect(openedUrls()).toEqual([])
   })
 
   it('each opening of the publish dialog makes a new picker; cancel closes it and publishes nothing', async () => {

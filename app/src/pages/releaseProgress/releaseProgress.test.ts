@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createTranslation, useLocale, type Translation } from '../../messages/i18n.ts'
-import FrameHost from '../../platform/frame/FrameHost.vue'
-import { installFrame } from '../../platform/frame/index.ts'
-import { createFrame } from '../../platform/frame/web.ts'
-import { installStorage, memoryStorage, storage } from '../../platform/storage/index.ts'
+import { useLocale, type Translation } from '../../messages/i18n.ts'
+import { storage } from '../../platform/storage/index.ts'
+import { mountPage, settle, type MountedPage } from '../../testing/mountPage.ts'
 import { setProgressField, setTimingProgressField, type ProgressEntry } from '../../utils/progress.ts'
 import ReleaseProgress from './releaseProgress.vue'
 
@@ -13,33 +9,16 @@ const ROUTE = 'pages/releaseProgress/releaseProgress'
 const entry = (id: string, status: string, size: number): ProgressEntry =>
   ({ id, name: `Program ${id}`, device: `Hall ${id}`, ip: '127.0.0.2', time: '2024.01.02 03:04:05', status, size, totalSize: 0 })
 
-let wrapper: VueWrapper
+let opened: MountedPage
 let i18n: Translation
-const moves: string[] = []
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function open(values: Record<string, unknown>, query = '', locale = 'en') {
-  installStorage(memoryStorage(values))
-  const Blank = defineComponent({ render: () => h('div') })
-  const frame = installFrame(createFrame({ loadPage: (route) => async () => (route === ROUTE ? ReleaseProgress : Blank) }))
-  for (const op of ['switchTab', 'reLaunch'] as const) {
-    const real = frame[op]
-    vi.spyOn(frame, op).mockImplementation((o) => { moves.push(`${op} ${o.url}`); return real(o) })
-  }
-  i18n = createTranslation('en')
-  await useLocale(i18n, locale)
-  wrapper = mount(FrameHost, { global: { plugins: [i18n] }, attachTo: document.body })
-  await frame.switchTab({ url: '/pages/program/program' })
-  await frame.navigateTo({ url: `/${ROUTE}${query}` })
-  await settle()
-  moves.length = 0
-  return frame
+  opened = await mountPage(ReleaseProgress, { route: ROUTE, query, storage: values, locale, from: '/pages/program/program' })
+  i18n = opened.i18n
+  return opened.frame
 }
 
-const page = () => wrapper.find(`[data-page-route="${ROUTE}"]`)
+const page = () => opened.page()
 const shownRows = () => page().findAll('[data-testid="progress-row"]').map((r) => ({
   name: r.find('[data-testid="progress-name"]').text(),
   device: r.find('[data-testid="progress-device"]').text(),
@@ -48,20 +27,14 @@ const shownRows = () => page().findAll('[data-testid="progress-row"]').map((r) =
   bar: r.find('[data-testid="progress-bar"]').attributes('style'),
   statusStyle: r.find('[data-testid="progress-status"]').attributes('style'),
 }))
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
+const advance = (ms: number) => opened.advance(ms)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  moves.length = 0
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  wrapper?.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('the publishing progress page', () => {
@@ -155,12 +128,12 @@ describe('the publishing progress page', () => {
       if (how === 'arrow') await page().find('.van-nav-bar__left').trigger('click')
       else expect(await frame.pressBack()).toBe('consumed')
       await settle()
-      expect(moves).toEqual([move])
+      expect(opened.moves).toEqual([move])
       const reads = vi.spyOn(storage, 'peek')
       await advance(1000)
       expect(reads).not.toHaveBeenCalled()
       reads.mockRestore()
-      wrapper.unmount()
+      opened.unmount()
     }
   })
 })

@@ -1,4 +1,4 @@
-import type { FailureRecord } from '../http/definitions.ts'
+import { asFailure, type FailureRecord } from '../http/definitions.ts'
 import type { FileInfo, Files, StoredFile } from './definitions.ts'
 
 export interface WebFilesOptions {
@@ -18,7 +18,7 @@ export function createWebFiles(opts: WebFilesOptions): Files {
     try {
       res = await doFetch(`${opts.base}${path}`, init)
     } catch (e) {
-      throw { errMsg: `${op}:fail ${(e as Error).message}` } satisfies FailureRecord
+      throw asFailure(e, op)
     }
     let body: unknown
     try {
@@ -28,8 +28,7 @@ export function createWebFiles(opts: WebFilesOptions): Files {
     }
     const msg = (body as { errMsg?: unknown } | undefined)?.errMsg
     if (!res.ok || typeof msg === 'string') {
-      const why = typeof msg === 'string' ? msg : `HTTP ${res.status}`
-      throw { errMsg: why.includes(':fail') ? why : `${op}:fail ${why}` } satisfies FailureRecord
+      throw asFailure(typeof msg === 'string' ? msg : `HTTP ${res.status}`, op)
     }
     return body as T
   }
@@ -57,7 +56,7 @@ export function createWebFiles(opts: WebFilesOptions): Files {
       try {
         res = await doFetch(`${opts.base}/${path.replace(/^\/+/, '')}`)
       } catch (e) {
-        throw { errMsg: `packagedFile:fail ${(e as Error).message}` } satisfies FailureRecord
+        throw asFailure(e, 'packagedFile')
       }
       if (!res.ok) throw { errMsg: `packagedFile:fail HTTP ${res.status} for ${path}` } satisfies FailureRecord
       const name = path.split('/').pop() || 'file'

@@ -3,6 +3,27 @@ export interface FailureRecord {
   errMsg: string
 }
 
+/** Whether a rejection is a failure record rather than a thrown error or anything else. */
+export function isFailure(e: unknown): e is FailureRecord {
+  return typeof e === 'object' && e !== null && typeof (e as FailureRecord).errMsg === 'string'
+}
+
+/** The readable text of a rejection: a record's `errMsg`, an error's message, else the value as text. */
+export function failureText(e: unknown): string {
+  if (isFailure(e)) return e.errMsg
+  return e instanceof Error ? e.message : String(e)
+}
+
+/**
+ * Any rejection as a fresh failure record. A text that does not already say which operation failed
+ * ("op:fail ...") gets `op` in front, so every record reads the same way.
+ */
+export function asFailure(e: unknown, op = 'request'): FailureRecord {
+  if (isFailure(e)) return { errMsg: e.errMsg }
+  const why = failureText(e)
+  return { errMsg: why.includes(':fail') ? why : `${op}:fail ${why}` }
+}
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface RequestOptions {

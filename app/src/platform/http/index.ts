@@ -6,6 +6,7 @@ export type {
   DownloadOptions, DownloadProgress, DownloadResult, DownloadTask, FailureRecord, Http, HttpMethod, HttpResponse,
   RequestOptions, UploadOptions, UploadResult,
 } from './definitions.ts'
+export { asFailure, failureText, isFailure } from './definitions.ts'
 export { toQuery, withQuery } from './encode.ts'
 
 let impl: Http | null = null

@@ -1,4 +1,4 @@
-import type { DownloadTask, FailureRecord, Http, HttpResponse, RequestOptions, UploadOptions, UploadResult } from './definitions.ts'
+import { isFailure, type DownloadTask, type FailureRecord, type Http, type HttpResponse, type RequestOptions, type UploadOptions, type UploadResult } from './definitions.ts'
 import { encodeRequest } from './encode.ts'
 
 type Answer<T> = T | FailureRecord | Promise<T | FailureRecord>
@@ -17,7 +17,7 @@ export interface StubHttp extends Http {
 
 function settle<T>(a: Answer<T>): Promise<T> {
   return Promise.resolve(a).then((v) => {
-    if (typeof v === 'object' && v !== null && 'errMsg' in v) throw v
+    if (isFailure(v)) throw v
     return v as T
   })
 }

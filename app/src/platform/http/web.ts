@@ -1,6 +1,7 @@
 import type {
   DownloadOptions, DownloadResult, DownloadTask, FailureRecord, Http, HttpResponse, RequestOptions, UploadOptions, UploadResult,
 } from './definitions.ts'
+import { asFailure, isFailure } from './definitions.ts'
 import { encodeRequest } from './encode.ts'
 import { readNdjson } from './ndjson.ts'
 
@@ -15,10 +16,6 @@ export interface WebHttpOptions {
    * The host enforces the time-out; this only covers a host that stopped answering.
    */
   graceMs?: number
-}
-
-function failure(op: string, why: string): FailureRecord {
-  return { errMsg: why.includes(':fail') ? why : `${op}:fail ${why}` }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -78,7 +75,7 @@ export function createWebHttp(opts: WebHttpOptions): Http {
       }, ctrl)
       const reply = (await res.json()) as unknown
       if (!isRecord(reply)) throw new Error('the host sent no reply record')
-      if (typeof reply.errMsg === 'string') throw failure('request', reply.errMsg)
+      if (typeof reply.errMsg === 'string') throw asFailure(reply.errMsg, 'request')
       if (typeof reply.status !== 'number') throw new Error('the host sent no reply status')
       return {
         statusCode: reply.status,
@@ -86,8 +83,8 @@ export function createWebHttp(opts: WebHttpOptions): Http {
         header: isRecord(reply.headers) ? (reply.headers as Record<string, string>) : {},
       }
     } catch (e) {
-      if (isRecord(e) && typeof e.errMsg === 'string') throw e
-      throw failure('request', reason(e, ctrl))
+      if (isFailure(e)) throw e
+      throw asFailure(reason(e, ctrl), 'request')
     } finally {
       dog.stop()
     }
@@ -115,17 +112,17 @@ export function createWebHttp(opts: WebHttpOptions): Http {
             o.onProgress?.(p)
           }
         } else if (typeof line.errMsg === 'string') {
-          end = failure('uploadFile', line.errMsg)
+          end = asFailure(line.errMsg, 'uploadFile')
         } else if (typeof line.status === 'number') {
           end = { statusCode: line.status, data: typeof line.body === 'string' ? line.body : '' }
         }
       }, ctrl.signal)
       if (!end) throw new Error('the host closed the upload without a result')
-      if ('errMsg' in end) throw end
+      if (isFailure(end)) throw end
       return end
     } catch (e) {
-      if (isRecord(e) && typeof e.errMsg === 'string') throw e
-      throw failure('uploadFile', reason(e, ctrl))
+      if (isFailure(e)) throw e
+      throw asFailure(reason(e, ctrl), 'uploadFile')
     } finally {
       dog.stop()
     }
@@ -146,17 +143,17 @@ export function createWebHttp(opts: WebHttpOptions): Http {
           if (typeof line.progress === 'number') {
             o.onProgress?.({ progress: line.progress, written: Number(line.written) || 0, total: Number(line.total) || 0 })
           } else if (typeof line.errMsg === 'string') {
-            end = failure('downloadFile', line.errMsg)
+            end = asFailure(line.errMsg, 'downloadFile')
           } else if (typeof line.status === 'number') {
             end = { statusCode: line.status, tempFilePath: typeof line.tempFilePath === 'string' ? line.tempFilePath : '' }
           }
         }, ctrl.signal)
         if (!end) throw new Error('the host closed the download without a result')
-        if ('errMsg' in end) throw end
+        if (isFailure(end)) throw end
         return end
       } catch (e) {
-        if (isRecord(e) && typeof e.errMsg === 'string') throw e
-        throw failure('downloadFile', reason(e, ctrl))
+        if (isFailure(e)) throw e
+        throw asFailure(reason(e, ctrl), 'downloadFile')
       } finally {
         dog.stop()
       }

@@ -8,7 +8,7 @@ import { installStorage, memoryStorage } from '../platform/storage/index.ts'
 import { createScriptedUdp } from '../platform/udp/index.ts'
 import { useActiveIpStore } from '../store/activeip.ts'
 import { useIpStore } from '../store/ip.ts'
-import { createPageDiscovery } from './discovery.ts'
+import { usePageDiscovery } from './usePageDiscovery.ts'
 
 const saved = structuredClone(settings)
 
@@ -30,7 +30,7 @@ describe('a device page\'s discovery over the app platform', () => {
     })) as ReturnType<typeof createStubHttp>
     useActiveIpStore().setactiveIp('127.0.0.5')
     const udp = createScriptedUdp()
-    const d = createPageDiscovery('deviceLite')
+    const d = usePageDiscovery('deviceLite')
     const seen: number[] = []
     watch(() => d.state.list.length, (n) => seen.push(n))
     d.start(udp)
