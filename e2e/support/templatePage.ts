@@ -110,10 +110,10 @@ const shots = new URL('../../test-results/pages/', import.meta.url)
  * Saves a screenshot for review. Pages with no background of their own are shown over black, as a
  * terminal's dark screen shows them.
  */
-export async function screenshot(page: Page, name: string, opts: { backdrop?: boolean } = {}) {
+export async function screenshot(page: Page, name: string, opts: { backdrop?: boolean } = {}): Promise<Buffer> {
   mkdirSync(shots, { recursive: true })
   if (opts.backdrop) await page.addStyleTag({ content: 'html { background: #000 !important; }' })
-  await page.screenshot({ path: new URL(`${name}.png`, shots).pathname })
+  return page.screenshot({ path: new URL(`${name}.png`, shots).pathname })
 }
 
 export interface TemplatePages {
@@ -137,4 +137,45 @@ export function withTemplatePages(family: TemplateFamily, take: (f: TemplatePage
     await f?.server.close()
     await f?.browser.close()
   })
+}
+
+/**
+ * The share of pixels (0 to 1) that differ by more than `tolerance` in any channel between two PNG
+ * screenshots of the same size, decoded in the browser.
+ */
+export async function pixelDifference(browser: Browser, a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+  const ctx = await browser.newContext()
+  try {
+    const page = await ctx.newPage()
+    return await page.evaluate(async ([x, y, tol]) => {
+      const pixels = async (b64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        const c = canvas.getContext('2d')!
+        c.drawImage(bitmap, 0, 0)
+        return c.getImageData(0, 0, bitmap.width, bitmap.height)
+      }
+      const [p, q] = await Promise.all([pixels(x), pixels(y)])
+      if (p.width !== q.width || p.height !== q.height) return 1
+      let differ = 0
+      for (let i = 0; i < p.data.length; i += 4) {
+        for (let k = 0; k < 4; k++) {
+          if (Math.abs(p.data[i + k] - q.data[i + k]) > tol) { differ++; break }
+        }
+      }
+      return differ / (p.width * p.height)
+    }, [a.toString('base64'), b.toString('base64'), tolerance] as const)
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** Asserts that every screenshot differs from every other one by more than `least` of its pixels. */
+export async function expectAllDistinct(browser: Browser, shots: { name: string; png: Buffer }[], least = 0.01) {
+  for (let i = 0; i < shots.length; i++) {
+    for (let j = i + 1; j < shots.length; j++) {
+      const d = await pixelDifference(browser, shots[i].png, shots[j].png)
+      if (!(d > least)) throw new Error(`${shots[i].name} and ${shots[j].name} look alike (${(d * 100).toFixed(2)} % of pixels differ)`)
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { writeTimeFlag } from '../../app/src/utils/webView/index.ts'
-import { openPage, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
+import { templatePage, writeTimeFlag } from '../../app/src/utils/webView/index.ts'
+import { expectAllDistinct, openPage, pixelDifference, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
 let server: PageServer
@@ -35,10 +35,11 @@ describe('clock page 1', () => {
     ['Asia/Shanghai', [7, 0, 0], [15, 0, 0]],
     ['Asia/Shanghai', [16, 0, 0], [0, 0, 0]],
     ['Asia/Tokyo', [0, 30, 15], [9, 30, 15]],
-    ['Asia/Calcutta', [0, 0, 0], [5, 0, 0]],
+    // Half-hour zones and summer time come from the zone rules.
+    ['Asia/Calcutta', [0, 0, 0], [5, 30, 0]],
     ['Pacific/Honolulu', [12, 0, 0], [2, 0, 0]],
     ['Pacific/Tongatapu', [0, 0, 0], [13, 0, 0]],
-    ['America/Santiago', [9, 20, 0], [5, 20, 0]],
+    ['America/Santiago', [9, 20, 0], [6, 20, 0]],
     ['America/Argentina/Buenos_Aires', [3, 0, 0], [0, 0, 0]],
     ['Mars/Olympus_Mons', [0, 0, 0], [8, 0, 0]],
   ] as const)('in %s at UTC %j it shows %j', async (zone, [uh, um, us], [h, m, s]) => {
@@ -125,5 +126,132 @@ describe('clock page 1', () => {
 
   it('refuses to write anything but a zone id, so no text reaches the page', () => {
     expect(() => writeTimeFlag(page1, '</script>"$&\u2028')).toThrow(RangeError)
+  })
+})
+
+/** What each style shows, read back from its own elements as "HH:MM:SS". */
+const readers: Record<number, () => string> = {
+  2: () => {
+    const d = [...document.querySelectorAll('.digit')].map((e) => /n(\d)/.exec(e.className)![1]).join('')
+    return `${d.slice(0, 2)}:${d.slice(2, 4)}:${d.slice(4)}`
+  },
+  3: () => document.getElementById('time')!.textContent!,
+  4: () => {
+    const deg = (id: string) => Number(/rotate\(([-\d.]+)/.exec(document.getElementById(id)!.getAttribute('transform')!)![1])
+    const m = Math.floor(deg('minute') / 6)
+    const h = Math.round((deg('hour') - m * 0.5) / 30)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${p(h)}:${p(m)}:${p(Math.round(deg('second') / 6))}`
+  },
+  5: () => ['hh', 'mm', 'sec'].map((id) => document.getElementById(id)!.textContent).join(':'),
+  6: () => `${document.getElementById('hm')!.textContent}:${document.getElementById('ss')!.textContent}`,
+  7: () => [...document.querySelectorAll('.num')].map((e) => e.textContent).join(':'),
+  8: () => document.getElementById('time')!.textContent!,
+  9: () => [...document.querySelectorAll('.value')].map((e) => e.textContent).join(':'),
+  10: () => {
+    const font = (window as unknown as { eval(s: string): number[][] }).eval('FONT')
+    const dots = [...document.querySelectorAll('#panel circle')]
+    // Six digits of 35 dots, with the colon dots after the second and fourth.
+    const digit = (i: number) => {
+      const start = i * 35 + (i >= 2 ? 2 : 0) + (i >= 4 ? 2 : 0)
+      const lit = dots.slice(start, start + 35).map((d) => d.getAttribute('class') === 'on')
+      return font.findIndex((rows) => rows.every((row, r) => [0, 1, 2, 3, 4].every((c) => Boolean(row & (16 >> c)) === lit[r * 5 + c])))
+    }
+    const d = [0, 1, 2, 3, 4, 5].map(digit).join('')
+    return `${d.slice(0, 2)}:${d.slice(2, 4)}:${d.slice(4)}`
+  },
+}
+const styles = [2, 3, 4, 5, 6, 7, 8, 9, 10]
+
+describe('clock page 2, seven segments', () => {
+  const open = (utc: number, size = { width: 1000, height: 300 }) =>
+    openPage(browser, server.page(templatePage('clock', 2)), { ...size, time: utc })
+
+  it.each([
+    [Date.UTC(2026, 0, 5, 4, 30, 0), '12:30:00', 'PM', 'MON'],
+    [Date.UTC(2026, 0, 4, 16, 30, 5), '00:30:05', 'AM', 'MON'],
+    [Date.UTC(2026, 0, 4, 3, 59, 59), '11:59:59', 'AM', 'SUN'],
+    [Date.UTC(2026, 0, 10, 15, 7, 48), '23:07:48', 'PM', 'SAT'],
+  ])('at %d (Shanghai) it shows %s %s and lights only %s', async (utc, time, marker, day) => {
+    const run = await open(utc)
+    expect(await run.page.evaluate(readers[2])).toBe(time)
+    expect(await run.page.locator('#ampm').textContent()).toBe(marker)
+    const lit = await run.page.locator('#days span').evaluateAll((els) => els.filter((e) => getComputedStyle(e).opacity === '1').map((e) => e.textContent))
+    expect(lit).toEqual([day])
+    await run.done()
+  })
+
+  it('lights the segments of each digit black and leaves the others clear', async () => {
+    const run = await open(Date.UTC(2026, 0, 4, 2, 34, 56))
+    // The segments fade in over 0.2 s of real time.
+    const lit = await until(run.page, () => {
+      const got = [...document.querySelectorAll('.digit')].map((d) =>
+        [...d.querySelectorAll('.seg')].filter((s) => getComputedStyle(s).backgroundColor === 'rgb(0, 0, 0)').map((s) => s.classList[1]).sort().join(''))
+      return got.every(Boolean) && !document.getAnimations().length ? got : null
+    })
+    // 10:34:56: 1 = b c; 0 = all but g; 3 = a b c d g; 4 = b c f g; 5 = a c d f g; 6 = all but b.
+    expect(lit).toEqual(['bc', 'abcdef', 'abcdg', 'bcfg', 'acdfg', 'acdefg'])
+    await screenshot(run.page, 'clock2-segments', { backdrop: true })
+    await run.done()
+  })
+
+  it.each([
+    [1920, 200, { w: 667, h: 200, x: 627, y: 0 }],
+    [1000, 800, { w: 1000, h: 300, x: 0, y: 250 }],
+  ])('in a window of %d x %d the box is %j, centred', async (width, height, want) => {
+    const run = await open(Date.UTC(2026, 0, 4), { width, height })
+    const box = await run.page.locator('#box').evaluate((e) => {
+      const b = e.getBoundingClientRect()
+      return { w: Math.round(b.width), h: Math.round(b.height), x: Math.round(b.x), y: Math.round(b.y) }
+    })
+    expect(box).toEqual(want)
+    await run.done()
+  })
+})
+
+describe('clock pages 2 to 10', () => {
+  it.each(styles)('style %d shows the zone time, UTC+8 for an unknown zone, whatever the device zone', async (style) => {
+    const utc = Date.UTC(2026, 6, 1, 1, 2, 3)
+    const cases = [
+      ['Asia/Tokyo', 'America/New_York', '10:02:03'],
+      ['Asia/Tokyo', 'Asia/Kolkata', '10:02:03'],
+      ['Mars/Olympus_Mons', 'UTC', '09:02:03'],
+      ['Asia/Calcutta', 'Asia/Tokyo', '06:32:03'],
+    ] as const
+    for (const [zone, device, shown] of cases) {
+      const run = await openPage(browser, server.page(writeTimeFlag(templatePage('clock', style), zone)), { width: 800, height: 400, time: utc, timezoneId: device })
+      expect(await run.page.evaluate(readers[style]), `${zone} on a device in ${device}`).toBe(shown)
+      await run.done()
+    }
+  })
+
+  it('every style is its own face, fills its window and moves on with the clock', async () => {
+    const shots = []
+    for (const style of [1, ...styles]) {
+      const run = await openPage(browser, server.page(templatePage('clock', style)), { width: 960, height: 540, time: Date.UTC(2026, 0, 4, 2, 10, 30) })
+      if (style === 1) await until(run.page, handsReady)
+      await run.page.clock.runFor(300)
+      const png = await screenshot(run.page, `clock${style}`, { backdrop: true })
+      shots.push({ name: `clock ${style}`, png })
+      if (style > 1) {
+        // The drawing spans the window's width or its height.
+        const reach = await run.page.evaluate(() => {
+          let w = 0
+          let h = 0
+          for (const el of document.body.querySelectorAll('body > *:not(script)')) {
+            const b = el.getBoundingClientRect()
+            w = Math.max(w, b.width)
+            h = Math.max(h, b.height)
+          }
+          return Math.max(w / innerWidth, h / innerHeight)
+        })
+        expect(reach, `style ${style}`).toBeGreaterThan(0.85)
+        await run.page.clock.runFor(1000)
+        const later = await run.page.screenshot()
+        expect(await pixelDifference(browser, png, later), `style ${style} a second later`).toBeGreaterThan(0)
+      }
+      await run.done()
+    }
+    await expectAllDistinct(browser, shots)
   })
 })
