@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { writeTextValue } from '../../app/src/utils/webView/index.ts'
+import { templatePage, writeTextValue } from '../../app/src/utils/webView/index.ts'
 import { openPage, withTemplatePages, screenshot, until, type PageServer } from '../support/templatePage.ts'
 
 let browser: Browser
@@ -87,6 +87,55 @@ describe('colourful-text page 1', () => {
     expect(await run.page.evaluate(() => [document.querySelectorAll('img').length, (window as { __pwned?: number }).__pwned])).toEqual([0, undefined])
     await until(run.page, () => document.getElementById('text')!.getAnimations().every((a) => (a as CSSAnimation).animationName !== 'slide-in' || a.playState === 'finished'))
     await screenshot(run.page, 'colorfulText1-nasty', { backdrop: true })
+    await run.done()
+  })
+})
+
+describe('colourful-text page 2', () => {
+  const open2 = (text: string, width: number, height: number) =>
+    openPage(browser, server.page(writeTextValue(templatePage('colorfulText', 2), text)), { width, height })
+
+  it.each([
+    ['', 400, 300, 300],
+    ['ABCD', 400, 300, 100],
+    ['北京', 400, 300, 200],
+    ['ab\ncd', 500, 400, 100],
+  ])('%j at %d x %d gets font size and line height min(H, W / N) = %d', async (text, width, height, size) => {
+    const run = await open2(text, width, height)
+    const got = await run.page.evaluate(() => {
+      const s = getComputedStyle(document.getElementById('text')!)
+      return [document.getElementById('text')!.textContent, parseFloat(s.fontSize), s.lineHeight]
+    })
+    expect(got).toEqual([text, size, `${size}px`])
+    await run.done()
+  })
+
+  it('runs from one block width right to one block width left in 8 s, without end, leaving the window before it comes back', async () => {
+    const run = await open2('LED 北京', 600, 200)
+    const timing = await run.page.evaluate(() => {
+      const a = document.getElementById('text')!.getAnimations().find((x) => (x as CSSAnimation).animationName === 'run-across')!
+      const t = (a.effect as KeyframeEffect).getComputedTiming()
+      return { duration: t.duration, iterations: t.iterations, frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform) }
+    })
+    expect(timing).toEqual({ duration: 8000, iterations: Infinity, frames: ['translateX(100%)', 'translateX(-100%)'] })
+    // Where the letters stand at moments of the cycle: gone on the left just before the cycle ends, in on the right after.
+    const at = (ms: number) => run.page.evaluate((t) => {
+      const el = document.getElementById('text')!
+      const a = el.getAnimations().find((x) => (x as CSSAnimation).animationName === 'run-across')!
+      a.pause()
+      a.currentTime = t
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      const b = r.getBoundingClientRect()
+      return [Math.round(b.left), Math.round(b.right)]
+    }, ms)
+    const [, rightBeforeEnd] = await at(7990)
+    expect(rightBeforeEnd).toBeLessThanOrEqual(0)
+    const [leftAtStart] = await at(8010)
+    expect(leftAtStart).toBeGreaterThanOrEqual(600)
+    const [left, right] = await at(4000)
+    expect([left > 0, right < 600]).toEqual([true, true])
+    await screenshot(run.page, 'colorfulText2-middle', { backdrop: true })
     await run.done()
   })
 })
