@@ -22,7 +22,7 @@ export const MODE_LABELS = {
 } as const
 
 export type NavAction =
-  | { op: 'reLaunch' | 'switchTab' | 'navigateTo'; url: string; animationType?: 'pop-in' }
+  | { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'redirectTo'; url: string; animationType?: 'pop-in' }
   | { op: 'navigateBack'; delay?: number; animationType?: 'pop-out' }
 
 /** The stored value as it is: readers compare it with numbers and never convert it. */
