@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createTranslation, loadTable, useLocale } from './messages/i18n.ts'
@@ -33,6 +33,8 @@ async function start() {
   app.use(i18n)
   system.onLocaleChange((l) => void useLocale(i18n, l))
   followKitLocale(i18n.global.locale)
+  // Screen readers, hyphenation and the browser's own controls follow the page's language.
+  watch(i18n.global.locale, (l) => { document.documentElement.lang = l }, { immediate: true })
   app.mount('#app')
 
   // The entry page waits briefly for the language choice, so that it is created in the chosen language.

@@ -29,7 +29,7 @@ export function launchBrowser(): Promise<Browser> {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/
 
 /** A phone-sized context whose every request to a host outside loopback is aborted and recorded. */
-export async function phoneContext(browser: Browser, opts: { locale?: string; timezoneId?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
+export async function phoneContext(browser: Browser, opts: { locale?: string; timezoneId?: string; userAgent?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
   const ctx = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -37,6 +37,7 @@ export async function phoneContext(browser: Browser, opts: { locale?: string; ti
     isMobile: true,
     locale: opts.locale ?? 'en-US',
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   })) as BrowserContext & { blocked: string[] }
   ctx.blocked = []
   await ctx.route('**/*', (route) => {

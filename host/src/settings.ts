@@ -40,6 +40,10 @@ export interface Settings {
     downloadPage: string
     /** Host of the service agreement and privacy policy pages. */
     agreementHost: string
+    /** Where the update service keeps its package files, when not on its own origin. */
+    packageHost: string
+    /** The app's store page, opened by the update check on iOS. */
+    storePage: string
   }
   brandAccessCodes: string[]
   /** The ffmpeg the transcoder runs: a command on PATH or a full path. */
@@ -74,6 +78,8 @@ export const defaultSettings: Settings = {
     reachabilityAddress: '',
     downloadPage: '',
     agreementHost: '',
+    packageHost: '',
+    storePage: '',
   },
   brandAccessCodes: ['MELKAV407', 'PLOMBIRAX586', 'KWAFT739'],
   ffmpegPath: 'ffmpeg',
@@ -151,6 +157,8 @@ export function publicSettings(s: Settings) {
       reachabilityAddress: s.services.reachabilityAddress,
       downloadPage: s.services.downloadPage,
       agreementHost: s.services.agreementHost,
+      packageHost: s.services.packageHost,
+      storePage: s.services.storePage,
     },
   }
 }

@@ -343,6 +343,7 @@ export default {
     terminalUpgrade: 'Terminal Upgrade',
     save: 'Save',
     latestV: 'Already the Latest Version',
+    checkFailed: 'Could not check for updates, please try again later',
     foundNew: 'New Version Found',
     updateNow: 'Update Now',
     updateLater: 'Remind Me Later',

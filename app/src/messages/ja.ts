@@ -334,6 +334,7 @@ export default {
     terminalUpgrade: '端末アップグレード',
     save: '保存',
     latestV: '最新バージョンです',
+    checkFailed: 'アップデートを確認できませんでした。しばらくしてからもう一度お試しください',
     foundNew: '新しいバージョンがあります',
     updateNow: '今すぐ更新',
     updateLater: '後で通知',

@@ -94,7 +94,7 @@ const GROUPS: [string, string[]][] = [
     [
       'personCenter', 'version', 'language', 'privacyPolicy', 'useAgreement', 'helpDoc',
       'checkUpdate', 'update', 'fontManager', 'materialUpload', 'terminalUpgrade', 'save',
-      'latestV', 'foundNew', 'updateNow', 'updateLater', 'versionSwitch',
+      'latestV', 'checkFailed', 'foundNew', 'updateNow', 'updateLater', 'versionSwitch',
     ],
   ],
   [
@@ -243,17 +243,17 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 525, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 530, components: 104 },
-  { locale: 'tr', table: tr, total: 524, components: 98 },
-  { locale: 'ja', table: ja, total: 516, components: 98 },
+  { locale: 'en', table: en, total: 526, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 531, components: 104 },
+  { locale: 'tr', table: tr, total: 525, components: 98 },
+  { locale: 'ja', table: ja, total: 517, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
   device: 31,
   program: 105,
   senior: 62,
-  person: 17,
+  person: 18,
   font: 3,
   material: 8,
   releaseProgress: 6,

@@ -342,6 +342,7 @@ export default {
     terminalUpgrade: 'Terminal Yükseltme',
     save: 'Kaydet',
     latestV: 'Zaten en son sürüm',
+    checkFailed: 'Güncellemeler denetlenemedi, lütfen daha sonra tekrar deneyin',
     foundNew: 'Yeni sürüm bulundu',
     updateNow: 'Şimdi Güncelle',
     updateLater: 'Daha Sonra Hatırlat',

@@ -349,6 +349,7 @@ export default {
     terminalUpgrade: '终端升级',
     save: '保存',
     latestV: '已是最新版本',
+    checkFailed: '检查更新失败，请稍后重试',
     foundNew: '发现新版本',
     updateNow: '立即更新',
     updateLater: '稍后提醒',

@@ -30,7 +30,9 @@ export function readVersionSwitch(): unknown {
   return storage.get(VERSION_SWITCH)
 }
 
-export function writeVersionSwitch(mode: 0 | 1 | 3): void {
+export type ModeValue = keyof typeof HOME_ROUTES
+
+export function writeVersionSwitch(mode: ModeValue): void {
   storage.set(VERSION_SWITCH, mode)
 }
 

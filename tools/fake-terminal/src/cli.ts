@@ -2,12 +2,14 @@
  * One fake terminal as a process, for trying the app without a real screen:
  *   npm run fake-terminal -- [--address 127.0.0.2] [--command-port 80] [--web-port 18080]
  *     [--name "Fake Terminal"] [--password secret] [--beacon 127.0.0.1:45454 | --no-beacon] [--interval 1000]
+ *     [--update-service 127.0.0.9:8090]
  * Each flag can also come from the environment: FAKE_TERMINAL_ADDRESS, FAKE_TERMINAL_COMMAND_PORT,
  * FAKE_TERMINAL_WEB_PORT, FAKE_TERMINAL_NAME, FAKE_TERMINAL_PASSWORD, FAKE_TERMINAL_BEACON ("off" for none),
- * FAKE_TERMINAL_INTERVAL_MS.
+ * FAKE_TERMINAL_INTERVAL_MS, FAKE_UPDATE_SERVICE.
  */
 import { parseArgs } from 'node:util'
 import { startFakeTerminal } from './index.ts'
+import { startFakeUpdateService } from './updateService.ts'
 
 const usage = `Usage: npm run fake-terminal -- [options]
   --address <ip>         loopback address to serve on (default 127.0.0.2)
@@ -18,6 +20,9 @@ const usage = `Usage: npm run fake-terminal -- [options]
   --beacon <host:port>   where beacons go, loopback only (default 127.0.0.1:45454)
   --no-beacon            send no beacons
   --interval <ms>        beacon interval (default 1000)
+  --update-service <host:port>
+                         also run a fake update service there, loopback only (the host's
+                         setting services.updateService must then be http://<host:port>)
   --help`
 
 function fail(msg: string): never {
@@ -49,6 +54,7 @@ async function main() {
       beacon: { type: 'string' },
       'no-beacon': { type: 'boolean' },
       interval: { type: 'string' },
+      'update-service': { type: 'string' },
       help: { type: 'boolean' },
     },
   })
@@ -86,6 +92,19 @@ async function main() {
     fail(err.message)
   }
 
+  const updateText = values['update-service'] ?? env.FAKE_UPDATE_SERVICE
+  let update: Awaited<ReturnType<typeof startFakeUpdateService>> | undefined
+  if (updateText) {
+    const m = /^([\d.]+):(\d+)$/.exec(updateText)
+    if (!m) fail(`--update-service must look like 127.0.0.9:8090, not "${updateText}"`)
+    try {
+      update = await startFakeUpdateService({ address: m[1]!, port: int('the update service port', m[2]!) })
+    } catch (e) {
+      await t.close()
+      fail(`the update service could not start: ${(e as Error).message}`)
+    }
+  }
+
   const s = t.state.self
   console.log(`Fake terminal "${s.deviceName}" (${s.screenWidth}x${s.screenHeight}, ${s.model}) ${password ? 'locked with a password' : 'without a password'}`)
   console.log(`  command interface  ${t.commandUrl}`)
@@ -97,6 +116,10 @@ async function main() {
   console.log(`  web server         ${t.webUrl}`)
   console.log('    GET  /logo /programThumb/<id> /thumb/<md5AndLength> /downloadMedia /getSensorInfo /web/m/index.html')
   console.log('    POST /uploadWebZip')
+  if (update) {
+    console.log(`  update service     ${update.url}  (models ${update.state.models.join(', ')}; packages ${Object.keys(update.state.packages).join(', ')})`)
+    console.log('    GET  /update/getAppUpdateInfo /update/getSysUpdateInfo /packages/<model>.zip /help')
+  }
   if (beaconOff) console.log('  no beacons')
   else {
     t.startBeacons()
@@ -108,7 +131,7 @@ async function main() {
   const stop = () => {
     if (stopping) return
     stopping = true
-    t.close().then(() => process.exit(0), () => process.exit(1))
+    Promise.all([t.close(), update?.close()]).then(() => process.exit(0), () => process.exit(1))
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

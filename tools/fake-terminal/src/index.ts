@@ -132,3 +132,7 @@ export async function startFakeTerminal(opts: FakeTerminalOptions): Promise<Fake
     },
   }
 }
+export {
+  startFakeUpdateService, defaultUpdateState, NO_UPDATE, UPDATE_MODELS,
+  type FakeUpdateService, type UpdatePackage, type UpdateServiceState,
+} from './updateService.ts'

@@ -6,6 +6,8 @@ export interface SystemInfo {
   platform: 'android' | 'ios'
   /** The system language as the system writes it, e.g. "zh-CN". */
   language: string
+  /** The installed app's version text, e.g. "1.0.83". */
+  appVersion: string
 }
 
 export interface System {
@@ -18,4 +20,20 @@ export interface System {
   onLocaleChange(cb: (locale: string) => void): () => void
   /** Leaves the app (the back key on a root page). */
   exitApp(): void
+  /**
+   * Opens an outside address in the system's browser, without telling it where the user came
+   * from. Only http and https addresses are opened; anything else throws.
+   */
+  openUrl(url: string): void
+}
+
+/** True for an absolute http or https address, the only kind the app opens or shows in a web view. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
 }

@@ -2,6 +2,7 @@ import type { System } from './definitions.ts'
 import { createWebSystem } from './web.ts'
 
 export type { System, SystemInfo } from './definitions.ts'
+export { isWebAddress } from './definitions.ts'
 
 let impl: System | null = null
 
@@ -20,4 +21,5 @@ export const system: System = {
   setLocale: (l) => current().setLocale(l),
   onLocaleChange: (cb) => current().onLocaleChange(cb),
   exitApp: () => current().exitApp(),
+  openUrl: (u) => current().openUrl(u),
 }

@@ -1,4 +1,5 @@
-import type { System, SystemInfo } from './definitions.ts'
+import pkg from '../../../package.json' with { type: 'json' }
+import { isWebAddress, type System, type SystemInfo } from './definitions.ts'
 
 const LOCALE_KEY = 'velmorbox.locale'
 
@@ -16,6 +17,7 @@ export function createWebSystem(win: Window = window): System {
     statusBarHeight: 0,
     platform: platformOf(win.navigator.userAgent),
     language: win.navigator.language || '',
+    appVersion: pkg.version,
   })
   let locale: string | null = null
   try { locale = win.localStorage.getItem(LOCALE_KEY) } catch { /* private mode */ }
@@ -32,6 +34,11 @@ export function createWebSystem(win: Window = window): System {
     onLocaleChange(cb) {
       listeners.add(cb)
       return () => listeners.delete(cb)
+    },
+    openUrl(url) {
+      if (!isWebAddress(url)) throw new Error('only http and https addresses can be opened')
+      // A new tab, with no way back to the app's window and no referrer.
+      win.open(url, '_blank', 'noopener,noreferrer')
     },
     exitApp() {
       win.document.documentElement.dataset.exited = 'true'
