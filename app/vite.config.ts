@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { textsAsWritten } from '../common/vite.ts'
@@ -6,7 +7,10 @@ export default defineConfig({
   plugins: [vue()],
   base: './',
   resolve: { alias: textsAsWritten.alias },
-  define: textsAsWritten.define,
+  define: {
+    ...textsAsWritten.define,
+    __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

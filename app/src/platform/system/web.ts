@@ -1,5 +1,8 @@
-import pkg from '../../../package.json' with { type: 'json' }
 import { isWebAddress, type System, type SystemInfo } from './definitions.ts'
+
+/** The app's version, written in by the build from its package. */
+declare const __APP_VERSION__: string
+const APP_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
 
 const LOCALE_KEY = 'velmorbox.locale'
 
@@ -17,7 +20,7 @@ export function createWebSystem(win: Window = window): System {
     statusBarHeight: 0,
     platform: platformOf(win.navigator.userAgent),
     language: win.navigator.language || '',
-    appVersion: pkg.version,
+    appVersion: APP_VERSION,
   })
   let locale: string | null = null
   try { locale = win.localStorage.getItem(LOCALE_KEY) } catch { /* private mode */ }
