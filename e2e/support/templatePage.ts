@@ -67,6 +67,8 @@ export interface OpenOptions {
   /** Fake time at which the page's script starts; time then moves only by `page.clock.runFor`. */
   time?: number
   timezoneId?: string
+  /** Runs in the page before its own scripts (stubs of frames, randomness and the like). */
+  init?: () => void
 }
 
 /** Opens a template in its own guarded context and collects its errors; `done()` fails on any escape or error. */
@@ -76,6 +78,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.setViewportSize({ width: opts.width, height: opts.height })
+  if (opts.init) await page.addInitScript(opts.init)
   if (opts.time !== undefined) {
     await page.clock.install({ time: opts.time - 60_000 })
     await page.clock.pauseAt(opts.time)
@@ -178,4 +181,39 @@ export async function expectAllDistinct(browser: Browser, shots: { name: string;
       if (!(d > least)) throw new Error(`${shots[i].name} and ${shots[j].name} look alike (${(d * 100).toFixed(2)} % of pixels differ)`)
     }
   }
+}
+
+/**
+ * For pages drawn on animation frames: frames run only when the test says (`__frames(n)`), every
+ * stroke and fill is recorded per frame (`__draws`), and Math.random cycles through sevenths, so each
+ * pick of seven differs from the last.
+ */
+export function steppedFrames() {
+  const w = window as unknown as Record<string, unknown>
+  let queue: FrameRequestCallback[] = []
+  let frameNo = -1
+  const draws: { frame: number; op: string; style: string; args: number[] }[] = []
+  w.requestAnimationFrame = (cb: FrameRequestCallback) => queue.push(cb)
+  w.__frames = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const q = queue
+      queue = []
+      frameNo++
+      q.forEach((cb) => cb(performance.now()))
+    }
+  }
+  w.__draws = draws
+  let r = 0
+  Math.random = () => (r++ % 7) / 7 + 0.01
+  const proto = CanvasRenderingContext2D.prototype
+  const record = (op: 'stroke' | 'fillRect' | 'moveTo', style: (c: CanvasRenderingContext2D) => string) => {
+    const real = proto[op] as (...a: unknown[]) => void
+    ;(proto as unknown as Record<string, unknown>)[op] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      draws.push({ frame: frameNo, op, style: style(this), args: args.filter((a): a is number => typeof a === 'number') })
+      return real.apply(this, args)
+    }
+  }
+  record('stroke', (c) => String(c.strokeStyle))
+  record('fillRect', (c) => String(c.fillStyle))
+  record('moveTo', () => '')
 }
