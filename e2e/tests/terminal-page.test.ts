@@ -19,25 +19,59 @@ afterAll(async () => {
 
 const versionPage = (v: string) => `<!doctype html><html><head><meta name="version" content="${v}"><title>t</title></head><body>terminal copy</body></html>`
 
-async function openApp(opts: { ownAddress?: string } = {}): Promise<{ host: RunningHost; page: Page; done: () => Promise<void> }> {
+const HOMES: Record<string, string> = {
+  0: 'pages/device/device', 1: 'pages/deviceLite/deviceLite', 2: 'pages/devicePro/devicePro',
+  3: 'pages/deviceCustom/deviceCustom', 4: 'pages/devicePancake/devicePancake', unset: 'pages/deviceCustom/deviceCustom',
+}
+
+async function openApp(opts: { ownAddress?: string; mode?: number | 'unset' } = {}): Promise<{ host: RunningHost; page: Page; done: () => Promise<void> }> {
+  const { mode = 0, ...settings } = opts
   const host = await startHost({
-    storage: { versionSwitch: 0 },
+    storage: mode === 'unset' ? {} : { versionSwitch: mode },
     settings: {
       terminal: { commandPort: terminal.commandPort, webServerPort: terminal.webPort },
       timeouts: { requestMs: 3000, uploadMs: 3000, downloadMs: 3000 },
-      ...opts,
+      ...settings,
     },
   })
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
   await page.goto(host.url + '/')
-  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 5000 })
+  await page.waitForSelector(`[data-page-route="${HOMES[mode]}"]`, { timeout: 5000 })
   return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }
 
-async function openTerminalPage(page: Page, query: string) {
+async function openPage(page: Page, url: string) {
   await page.evaluate((url) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } })
-    .velmorFrame.navigateTo({ url }), `/pages/terminal/terminal?${query}`)
+    .velmorFrame.navigateTo({ url }), url)
+}
+
+const openTerminalPage = (page: Page, query: string) => openPage(page, `/pages/terminal/terminal?${query}`)
+
+/** Holds the first request the page makes that `match` picks, until the returned release is called. */
+async function holdRequest(page: Page, match: (url: string, body: string) => boolean): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release!: () => void
+  const released = new Promise<void>((r) => { release = r })
+  let arrive!: () => void
+  const arrived = new Promise<void>((r) => { arrive = r })
+  let held = false
+  await page.route('**/api/**', async (route) => {
+    const req = route.request()
+    if (!held && match(req.url(), req.postData() ?? '')) {
+      held = true
+      arrive()
+      await released
+    }
+    await route.fallback()
+  })
+  return { arrived, release }
+}
+
+/** No page opens later: after a wait longer than any of the page's own, the user is still where they went. */
+async function staysOn(page: Page, route: string, ms: number) {
+  await page.waitForTimeout(ms)
+  expect(await topRoute(page)).toBe(route)
+  expect(await page.locator('[data-page-route^="pages/terminal/"]').count()).toBe(0)
 }
 
 describe('the terminal page', () => {
@@ -129,6 +163,26 @@ describe('the terminal page', () => {
     }
   })
 
+  it.each([
+    ['the local server start', (url: string) => url.endsWith('/api/local-server/start')],
+    ['the phone\'s address', (url: string) => url.endsWith('/api/local-server/ip')],
+    ['the terminal\'s copy', (url: string, body: string) => url.endsWith('/api/bridge/request') && body.includes('/web/m/index.html')],
+    ['the phone\'s copy', (url: string, body: string) => url.endsWith('/api/bridge/request') && body.includes('/loginSys/')],
+  ])('back during the wait for %s leaves the user where they went', async (_wait, match) => {
+    // Neither copy answers, so a page that went on after back would open the upgrade page.
+    terminal.state.webConsoleHtml = null
+    const run = await openApp()
+    await run.page.route('**/api/bridge/request', (route) => route.request().postData()?.includes('/loginSys/') ? route.abort() : route.fallback())
+    const hold = await holdRequest(run.page, match)
+    await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/deviceLite/deviceLite&type=`)
+    await hold.arrived
+    await run.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+    await run.page.waitForSelector('[data-page-route="pages/deviceLite/deviceLite"]')
+    hold.release()
+    await staysOn(run.page, 'pages/deviceLite/deviceLite', 1500)
+    await run.done()
+  })
+
   it('lets the console ask only to go back or to switch to the device tab', async () => {
     terminal.state.webConsoleHtml = `<!doctype html><html><head><meta name="version" content="9.0"></head><body>
       <button id="other" onclick="parent.postMessage({source:'velmor-console',request:'reLaunch',url:'/pages/person/person'},'*')">other</button>
@@ -166,6 +220,27 @@ describe('the console upgrade page', () => {
     expect(await run.page.getByTestId('upgrade-exit').count()).toBe(0)
     await run.page.waitForFunction(() => document.querySelectorAll('[data-page-route="pages/terminal/terminal"]').length === 2, null, { timeout: 10000 })
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(4500)
+    await run.done()
+  })
+
+  it('back during the 5 s wait after the upload leaves the user on the home page', async () => {
+    terminal.fault('/uploadWebZip', null)
+    const run = await openApp({ mode: 4 })
+    await openPage(run.page, `/pages/terminal/upgrade?ip=${ADDRESS}&page=/pages/devicePancake/devicePancake`)
+    await run.page.getByTestId('upgrade-button').tap()
+    await run.page.getByText('5秒后将自动跳转').waitFor({ timeout: 10000 })
+    await run.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+    await run.page.waitForSelector('[data-page-route="pages/devicePancake/devicePancake"]')
+    await staysOn(run.page, 'pages/devicePancake/devicePancake', 6000)
+    await run.done()
+  })
+
+  it.each([0, 1, 2, 3, 4, 'unset'] as const)('Exit in mode %j opens the home page of the mode', async (mode) => {
+    const run = await openApp({ mode })
+    await openPage(run.page, `/pages/terminal/upgrade?ip=${ADDRESS}&page=/${HOMES[mode]}`)
+    await run.page.getByTestId('upgrade-exit').tap()
+    await run.page.waitForFunction(() => !document.querySelector('[data-page-route="pages/terminal/upgrade"]'))
+    expect(await topRoute(run.page)).toBe(HOMES[mode])
     await run.done()
   })
 

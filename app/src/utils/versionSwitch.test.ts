@@ -22,6 +22,7 @@ describe('the app mode', () => {
     expect(homeRoute(value)).toBe(route)
     expect(modeTarget('launch', value)).toEqual({ op: 'reLaunch', url: route })
     expect(modeTarget('person', value)).toEqual({ op: 'reLaunch', url: route })
+    expect(modeTarget('upgrade', value)).toEqual({ op: 'reLaunch', url: route, animationType: 'pop-in' })
   })
 
   it('decides every other reader by number, never by text', () => {
@@ -30,9 +31,6 @@ describe('the app mode', () => {
       [['releaseProgress', 1], { op: 'reLaunch', url: lite }],
       [['releaseProgress', 0, { listType: '2' }], { op: 'switchTab', url: '/pages/seniorRelease/seniorRelease' }],
       [['releaseProgress', '3', { listType: '' }], programTab],
-      [['upgrade', 3], { ...standardProgramTab, animationType: 'pop-in' }],
-      [['upgrade', 1], { op: 'reLaunch', url: lite, animationType: 'pop-in' }],
-      [['upgrade', ''], { op: 'switchTab', url: '/pages/device/device', animationType: 'pop-in' }],
       [['createProgram', 3], { op: 'navigateBack', delay: 100, animationType: 'pop-out' }],
       [['createProgram', 1], { op: 'reLaunch', url: lite, animationType: 'pop-in' }],
       [['createProgram', 2], programTab],

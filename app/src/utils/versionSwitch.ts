@@ -86,10 +86,8 @@ export function modeTarget(reader: ModeReader, value: unknown, opts: { listType?
         ? { op: 'switchTab', url: '/pages/seniorRelease/seniorRelease' }
         : { op: 'switchTab', url: '/pages/program/program' }
     case 'upgrade':
-      // The standard-mode page is a tab page, which is switched to rather than stacked.
-      if (value === 3) return { op: 'switchTab', url: STANDARD_PROGRAM_TAB, animationType: 'pop-in' }
-      if (value === 1) return { op: 'reLaunch', url: LITE_HOME, animationType: 'pop-in' }
-      return { op: 'switchTab', url: HOME_ROUTES[0], animationType: 'pop-in' }
+      // Out of the upgrade page always to the home page of the mode, as at launch.
+      return { op: 'reLaunch', url: homeRoute(value), animationType: 'pop-in' }
     case 'createProgram':
       if (value === 3) return { op: 'navigateBack', delay: 100, animationType: 'pop-out' }
       if (value === 1) return { op: 'reLaunch', url: LITE_HOME, animationType: 'pop-in' }

@@ -2,7 +2,7 @@ import type { Frame } from './definitions.ts'
 import { createFrame, type FrameState } from './web.ts'
 
 export type { Frame, OpenOptions, BackOptions, PageInstance, Query } from './definitions.ts'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage } from './lifecycle.ts'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, usePageLifetime, createLifetime, type PageLifetime } from './lifecycle.ts'
 export { parseUrl } from './web.ts'
 
 type FullFrame = Frame & { state: FrameState }

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { Hook, PageInstance, Query } from './definitions.ts'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -21,4 +21,64 @@ export const onBackPress = (cb: (e: { from: string }) => boolean | void) => regi
 /** The page this component sits in, if any. */
 export function usePage(): PageInstance | null {
   return inject(PAGE_KEY, null)
+}
+
+/**
+ * What a page may still do once it has been left: nothing. Awaits go through `during`, so that the
+ * code after them never runs for a page that is gone, and timers die with the page.
+ */
+export interface PageLifetime {
+  readonly alive: boolean
+  /** Settles as `work` does while the page lives; once the page has been left it never settles. */
+  during<T>(work: Promise<T>): Promise<T>
+  /** A timer that is cleared when the page is left. */
+  setTimeout(cb: () => void, ms: number): void
+  /** The page has been left: clears its timers and holds back every await still running. */
+  end(): void
+}
+
+export interface LifetimeTimers {
+  setTimeout(cb: () => void, ms: number): unknown
+  clearTimeout(id: unknown): void
+}
+
+const browserTimers: LifetimeTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+}
+
+export function createLifetime(timers: LifetimeTimers = browserTimers): PageLifetime {
+  let alive = true
+  const pending = new Set<unknown>()
+  const never = new Promise<never>(() => {})
+  return {
+    get alive() { return alive },
+    during<T>(work: Promise<T>): Promise<T> {
+      return work.then(
+        (v) => (alive ? v : never),
+        (e) => (alive ? Promise.reject(e) : never),
+      )
+    },
+    setTimeout(cb, ms) {
+      if (!alive) return
+      const id = timers.setTimeout(() => {
+        pending.delete(id)
+        if (alive) cb()
+      }, ms)
+      pending.add(id)
+    },
+    end() {
+      alive = false
+      for (const id of pending) timers.clearTimeout(id)
+      pending.clear()
+    },
+  }
+}
+
+/** The lifetime of the page this component sits in: it ends when the page unloads or unmounts. */
+export function usePageLifetime(timers?: LifetimeTimers): PageLifetime {
+  const life = createLifetime(timers)
+  register('unload', () => life.end())
+  if (getCurrentInstance()) onBeforeUnmount(() => life.end())
+  return life
 }
