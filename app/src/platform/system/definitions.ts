@@ -25,6 +25,8 @@ export interface System {
    * from. Only http and https addresses are opened; anything else throws.
    */
   openUrl(url: string): void
+  /** Registers a font face of that family from that address, for the page's text to use. */
+  loadFontFace(family: string, url: string): Promise<void>
 }
 
 /** True for an absolute http or https address, the only kind the app opens or shows in a web view. */

@@ -22,4 +22,5 @@ export const system: System = {
   onLocaleChange: (cb) => current().onLocaleChange(cb),
   exitApp: () => current().exitApp(),
   openUrl: (u) => current().openUrl(u),
+  loadFontFace: (f, u) => current().loadFontFace(f, u),
 }

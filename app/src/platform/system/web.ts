@@ -43,6 +43,11 @@ export function createWebSystem(win: Window = window): System {
       // A new tab, with no way back to the app's window and no referrer.
       win.open(url, '_blank', 'noopener,noreferrer')
     },
+    async loadFontFace(family, url) {
+      const face = new FontFace(family, `url(${JSON.stringify(url)})`)
+      await face.load()
+      win.document.fonts.add(face)
+    },
     exitApp() {
       win.document.documentElement.dataset.exited = 'true'
       win.dispatchEvent(new CustomEvent('app-exit'))
