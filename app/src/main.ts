@@ -5,7 +5,8 @@ import { createTranslation, loadTable, useLocale } from './messages/i18n.ts'
 import { installStorage } from './platform/storage/index.ts'
 import { WebStorage } from './platform/storage/web.ts'
 import { system } from './platform/system/index.ts'
-import { frame } from './platform/frame/index.ts'
+import { createFrame, frame, installFrame } from './platform/frame/index.ts'
+import { loadPage } from './pages/registry.ts'
 import { appConfig } from './messages/pages.ts'
 import { loadSettings } from './config.ts'
 import { onLaunch } from './launchHook.ts'
@@ -24,6 +25,7 @@ async function start() {
   const store = new WebStorage({ base: '', onWriteError: (m) => void showWriteError(m) })
   await Promise.all([store.load(), loadSettings(), loadTable(locale)])
   installStorage(store)
+  installFrame(createFrame({ loadPage, log: (m) => console.log(m) }))
   // Fixed in the language of this moment; a later switch leaves it as it is.
   appSettings.upgrade = buildUpgrade(locale)
 

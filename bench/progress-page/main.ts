@@ -7,7 +7,8 @@ import { createTranslation } from '../../app/src/messages/i18n.ts'
 import ProgressRowView from '../../app/src/pages/releaseProgress/component/progressRow.vue'
 import { REFRESH_MS, type ProgressRow } from '../../app/src/pages/releaseProgress/progressView.ts'
 import { frame } from '../../app/src/platform/frame/index.ts'
-import { installStorage, memoryStorage } from '../../app/src/platform/storage/index.ts'
+import { installStorage } from '../../app/src/platform/storage/index.ts'
+import { memoryStorage } from '../../app/src/platform/storage/testing.ts'
 import { readProgressList, setProgressField, type ProgressEntry } from '../../app/src/utils/progress.ts'
 
 const params = new URLSearchParams(location.search)

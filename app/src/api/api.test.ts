@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '../config.ts'
 import { installHttp, type HttpResponse, type UploadOptions } from '../platform/http/index.ts'
-import { createStubHttp, jsonReply, type StubHttp } from '../platform/http/stub.ts'
+import { createStubHttp, jsonReply, type StubHttp } from '../platform/http/testing.ts'
 import {
   COMMAND, WEB_SERVER, checkLogin, checkUpload, commandUrl, deleteMedia, downloadMediaUrl, fontUploadUrl, getDeviceDetailText,
   getDeviceInfo, getMedias, getPasswordToken, getPlayingProgramName, getScreenState, getSensorInfo, getTerminalPrograms,

@@ -1,5 +1,5 @@
 export type { ApiEnvelope, DeviceInfo, FailureRecord, PlayingProgram, ProgressFieldWriter, ScreenState, SensorReadings, UploadResponse } from './types.ts'
 export * from './paths.ts'
 export { AddressError, commandUrl, segments, sourceUrl, terminalUrl, webServerUrl } from './url.ts'
-export { parseEnvelope, queryTerminal, sendTerminalCommand, uploadFileToTerminal, type CommandOptions } from './request.ts'
+export { fetchTerminalPage, parseEnvelope, queryTerminal, sendFileToTerminal, sendTerminalCommand, uploadFileToTerminal, type CommandOptions } from './request.ts'
 export * from './terminal.ts'

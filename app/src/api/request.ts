@@ -1,6 +1,6 @@
 import { settings } from '../config.ts'
 // Every rejection of this layer is a failure record, whatever went wrong underneath (asFailure).
-import { asFailure, http, withQuery, type FailureRecord, type HttpResponse } from '../platform/http/index.ts'
+import { asFailure, http, withQuery, type FailureRecord, type HttpResponse, type UploadResult } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { UPLOAD_FIELD } from './paths.ts'
 import type { ApiEnvelope, ProgressFieldWriter, UploadResponse } from './types.ts'
@@ -32,6 +32,15 @@ export async function queryTerminal<T = unknown, E extends ApiEnvelope<T> = ApiE
   try {
     const res = await http.request({ url: withQuery(url, query), method: 'GET', timeout: settings.timeouts.requestMs })
     return envelopeOf<T>(res) as E
+  } catch (e) {
+    throw asFailure(e)
+  }
+}
+
+/** A GET whose reply is a page rather than an envelope: its status and text, whatever the status. */
+export async function fetchTerminalPage(url: string): Promise<HttpResponse> {
+  try {
+    return await http.request({ url, method: 'GET', timeout: settings.timeouts.requestMs })
   } catch (e) {
     throw asFailure(e)
   }
@@ -76,9 +85,13 @@ export async function uploadFileToTerminal(url: string, filePath: string, writer
       log('upload progress could not be written:', e)
     }
   }
+  return { data: (await sendFileToTerminal(url, filePath, report)).data }
+}
+
+/** A file of the file store as a multipart POST; resolves with the reply's status and text, whatever the status. */
+export async function sendFileToTerminal(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<UploadResult> {
   try {
-    const res = await http.uploadFile({ url, filePath, name: UPLOAD_FIELD, timeout: settings.timeouts.uploadMs, onProgress: report })
-    return { data: res.data }
+    return await http.uploadFile({ url, filePath, name: UPLOAD_FIELD, timeout: settings.timeouts.uploadMs, onProgress })
   } catch (e) {
     throw asFailure(e)
   }

@@ -1,5 +1,6 @@
 import { COMMAND, WEB_SERVER, type MediaType, type PlayControlStatus } from './paths.ts'
-import { queryTerminal, sendTerminalCommand } from './request.ts'
+import { queryTerminal, sendFileToTerminal, sendTerminalCommand } from './request.ts'
+import type { UploadResult } from '../platform/http/index.ts'
 import type { ApiEnvelope, DeviceInfo, PlayingProgram, ScreenState, SensorReadings } from './types.ts'
 import { commandUrl, segments, sourceUrl, webServerUrl } from './url.ts'
 
@@ -147,4 +148,17 @@ export function thumbUrl(address: string, md5AndLength: string): string {
 
 export function downloadMediaUrl(address: string, md5AndLength: string): string {
   return webServerUrl(address, WEB_SERVER.downloadMedia.path, { id: md5AndLength, type: 1 })
+}
+
+/**
+ * The terminal's own copy of the web console, with `query` ("?langue=…") appended as it stands: the
+ * caller encodes it, so that a route fragment riding at its end stays a fragment.
+ */
+export function consoleCopyUrl(address: string, query: string): string {
+  return webServerUrl(address, WEB_SERVER.webConsole.path) + query
+}
+
+/** Sends the packaged console archive (a path of the file store) to the terminal's web server. */
+export async function uploadConsoleArchive(address: string, filePath: string): Promise<UploadResult> {
+  return sendFileToTerminal(webServerUrl(address, WEB_SERVER.uploadWebZip.path), filePath)
 }

@@ -9,7 +9,8 @@ import { pageTable } from '../messages/pages.ts'
 import FrameHost from '../platform/frame/FrameHost.vue'
 import { installFrame } from '../platform/frame/index.ts'
 import { createFrame } from '../platform/frame/web.ts'
-import { installStorage, memoryStorage } from '../platform/storage/index.ts'
+import { installStorage } from '../platform/storage/index.ts'
+import { memoryStorage } from '../platform/storage/testing.ts'
 
 export interface MountPageOptions {
   /** The page's route, "pages/<folder>/<page>". */

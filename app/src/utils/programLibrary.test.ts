@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installStorage, memoryStorage, storage } from '../platform/storage/index.ts'
+import { installStorage, storage } from '../platform/storage/index.ts'
+import { memoryStorage } from '../platform/storage/testing.ts'
 import type { ProgramRecord } from '../types/records.ts'
 import { storedProgram } from './dataHandle.fixture.ts'
 import {

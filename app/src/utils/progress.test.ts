@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installStorage, memoryStorage, storage } from '../platform/storage/index.ts'
+import { installStorage, storage } from '../platform/storage/index.ts'
+import { memoryStorage } from '../platform/storage/testing.ts'
 import {
   addProgressEntries, PROGRESS_KEYS, readProgressList, setCommandProgressField, setCycleProgressField, setProgressField,
   setTimingProgressField, type ProgressEntry,

@@ -1,7 +1,7 @@
 // Terminals inside a stubbed HTTP client, for the publish tests: what each holds, what it
 // received, and faults per operation. No socket is opened.
 
-import { createStubHttp, jsonReply, type StubHttp } from '../platform/http/stub.ts'
+import { createStubHttp, jsonReply, type StubHttp } from '../platform/http/testing.ts'
 import type { FailureRecord, HttpResponse, UploadOptions, UploadResult } from '../platform/http/index.ts'
 import type { MediaRecord, ProgramRecord } from '../types/records.ts'
 import { storedProgram } from './dataHandle.fixture.ts'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installFiles, memoryFiles } from '../platform/files/index.ts'
+import { installFiles } from '../platform/files/index.ts'
+import { memoryFiles } from '../platform/files/testing.ts'
 import { installLog } from '../platform/log/index.ts'
 import { fileInfoMd5, fileMd5, md5AndLength, uniqueMediaByMd5 } from './uploadMaterial.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { memoryStorage } from '../../platform/storage/index.ts'
+import { memoryStorage } from '../../platform/storage/testing.ts'
 import type { PickedFile } from '../../platform/picker/index.ts'
 import { fontFamily, fontOptions, readFontLibrary, type FontFile } from '../../utils/fontLibrary.ts'
 import { createFontManagerPage } from './fontManagerPage.ts'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { installStorage, memoryStorage, storage } from '../../platform/storage/index.ts'
+import { installStorage, storage } from '../../platform/storage/index.ts'
+import { memoryStorage } from '../../platform/storage/testing.ts'
 import { addProgressEntries, setProgressField, type ProgressEntry } from '../../utils/progress.ts'
 import { loadSuccessTexts, progressKeyOf, ProgressRows, RefreshTimer } from './progressView.ts'
 

@@ -33,7 +33,7 @@ describe('console copies', () => {
 
   it('builds both addresses with the fragment riding at the very end', () => {
     const q = { ip: '127.0.0.2', page: '/pages/deviceCustom/deviceCustom', type: 'program#/program', langue: consoleLanguage('zh-Hans') }
-    expect(terminalConsoleUrl(q, 18080)).toBe('http://127.0.0.2:18080/web/m/index.html?langue=zh&page=%2Fpages%2FdeviceCustom%2FdeviceCustom&type=program#/program')
+    expect(terminalConsoleUrl(q)).toBe('http://127.0.0.2:18080/web/m/index.html?langue=zh&page=%2Fpages%2FdeviceCustom%2FdeviceCustom&type=program#/program')
     expect(phoneConsoleUrl({ ...q, type: '' }, '127.0.0.1', 8888)).toBe('http://127.0.0.1:8888/loginSys/index.html?langue=zh&page=%2Fpages%2FdeviceCustom%2FdeviceCustom&ip=127.0.0.2&type=')
   })
 

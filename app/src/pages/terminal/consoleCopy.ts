@@ -1,3 +1,5 @@
+import { consoleCopyUrl } from '../../api/terminal.ts'
+
 /** The console's language for each app locale. */
 const LANGUE: Record<string, string> = { 'zh-Hans': 'zh', en: 'en', tr: 'tr', ja: 'ja' }
 
@@ -71,8 +73,8 @@ function withPort(host: string, port: number) {
 }
 
 /** The terminal's own copy of the console. */
-export function terminalConsoleUrl(q: ConsoleQuery, webServerPort: number): string {
-  return `http://${withPort(q.ip, webServerPort)}/web/m/index.html?langue=${q.langue}&page=${encodeURIComponent(q.page)}&type=${q.type}`
+export function terminalConsoleUrl(q: ConsoleQuery): string {
+  return consoleCopyUrl(q.ip, `?langue=${q.langue}&page=${encodeURIComponent(q.page)}&type=${q.type}`)
 }
 
 /** The copy the phone serves itself, told which terminal to control. */

@@ -1,60 +1,8 @@
+import { platformModule } from '../module.ts'
 import type { Files } from './definitions.ts'
 import { createWebFiles } from './web.ts'
 
 export type { FileInfo, Files, StoredFile } from './definitions.ts'
 
-let impl: Files | null = null
-
-/** Replaces the file service: a native build, or an in-memory one in tests. */
-export function installFiles(f: Files): Files {
-  impl = f
-  return f
-}
-
-function current(): Files {
-  return (impl ??= createWebFiles({ base: '' }))
-}
-
-export const files: Files = {
-  getFileInfo: (p, o) => current().getFileInfo(p, o),
-  exists: (p) => current().exists(p),
-  remove: (p) => current().remove(p),
-  rename: (p, n) => current().rename(p, n),
-  saveFile: (p) => current().saveFile(p),
-  readAsDataUrl: (p) => current().readAsDataUrl(p),
-  saveTempFile: (n, d) => current().saveTempFile(n, d),
-  fileUrl: (p) => current().fileUrl(p),
-  packagedFile: (p) => current().packagedFile(p),
-}
-
-/** A file service for unit tests over a table of path to information; unknown paths fail like missing files. */
-export function memoryFiles(table: Record<string, { size: number; digest: string }> = {}): Files & { table: typeof table } {
-  const miss = (op: string, path: string) => Promise.reject({ errMsg: `${op}:fail no such file: ${path}` })
-  let n = 0
-  return {
-    table,
-    getFileInfo: (p) => (p in table ? Promise.resolve({ ...table[p] }) : miss('getFileInfo', p)),
-    exists: (p) => Promise.resolve(p in table),
-    remove: (p) => (p in table ? (delete table[p], Promise.resolve()) : miss('removeSavedFile', p)),
-    rename(p, name) {
-      if (!(p in table)) return miss('rename', p)
-      const to = p.slice(0, p.lastIndexOf('/') + 1) + name
-      table[to] = table[p]
-      delete table[p]
-      return Promise.resolve(to)
-    },
-    saveFile: (p) => (p in table ? Promise.resolve(p) : miss('saveFile', p)),
-    readAsDataUrl: (p) => (p in table ? Promise.resolve('data:application/octet-stream;base64,') : miss('readFile', p)),
-    saveTempFile(name) {
-      const path = `store/${++n}/${name}`
-      table[path] = { size: 0, digest: 'd41d8cd98f00b204e9800998ecf8427e' }
-      return Promise.resolve({ path, size: 0, md5: table[path].digest })
-    },
-    fileUrl: (p) => `memory:${p}`,
-    packagedFile(p) {
-      const path = `store/${++n}/${p.split('/').pop()}`
-      table[path] = { size: 0, digest: 'd41d8cd98f00b204e9800998ecf8427e' }
-      return Promise.resolve(path)
-    },
-  }
-}
+/** The file store; `installFiles` replaces it (a native build, or `memoryFiles` from ./testing.ts in tests). */
+export const { api: files, install: installFiles } = platformModule<Files>(() => createWebFiles({ base: '' }))

@@ -1,4 +1,5 @@
 import { settings } from '../../config.ts'
+import { platformModule } from '../module.ts'
 import type { Http } from './definitions.ts'
 import { createWebHttp } from './web.ts'
 
@@ -9,20 +10,7 @@ export type {
 export { asFailure, failureText, isFailure } from './definitions.ts'
 export { toQuery, withQuery } from './encode.ts'
 
-let impl: Http | null = null
-
-/** Replaces the client: a native build, or a stub in unit tests. */
-export function installHttp(h: Http): Http {
-  impl = h
-  return h
-}
-
-function current(): Http {
-  return (impl ??= createWebHttp({ base: '', timeouts: () => settings.timeouts }))
-}
-
-export const http: Http = {
-  request: (o) => current().request(o),
-  uploadFile: (o) => current().uploadFile(o),
-  downloadFile: (o) => current().downloadFile(o),
-}
+/** The HTTP client; `installHttp` replaces it (a native build, or `createStubHttp` from ./testing.ts). */
+export const { api: http, install: installHttp } = platformModule<Http>(
+  () => createWebHttp({ base: '', timeouts: () => settings.timeouts }),
+)

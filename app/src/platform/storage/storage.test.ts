@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { memoryStorage } from './index.ts'
+import { memoryStorage } from './testing.ts'
 import { WebStorage } from './web.ts'
 
 /** A host that answers writes after a delay chosen per call, and can refuse some. */

@@ -1,40 +1,8 @@
-import type { BroadcastReport, Udp } from './definitions.ts'
+import { platformModule } from '../module.ts'
+import type { Udp } from './definitions.ts'
 import { createWebUdp } from './web.ts'
 
 export type { BindOptions, BroadcastReport, Udp } from './definitions.ts'
 
-let impl: Udp | null = null
-
-/** Replaces the receiver: a native build, or a scripted one in tests. */
-export function installUdp(u: Udp): Udp {
-  impl = u
-  return u
-}
-
-function current(): Udp {
-  return (impl ??= createWebUdp({ base: '' }))
-}
-
-export const udp: Udp = {
-  bindBroadcast: (o, cb) => current().bindBroadcast(o, cb),
-}
-
-/** A receiver for tests: `emit` hands a report to every callback bound to that port. */
-export function createScriptedUdp() {
-  const bound: Array<{ port: string; cb: (r: BroadcastReport) => void }> = []
-  const u: Udp & { bound: typeof bound; emit(port: string, r: BroadcastReport): void } = {
-    bound,
-    bindBroadcast(o, cb) {
-      const entry = { port: o.port, cb }
-      bound.push(entry)
-      return () => {
-        const i = bound.indexOf(entry)
-        if (i >= 0) bound.splice(i, 1)
-      }
-    },
-    emit(port, r) {
-      for (const b of [...bound]) if (b.port === port) b.cb(r)
-    },
-  }
-  return u
-}
+/** The UDP receiver; `installUdp` replaces it (a native build, or `createScriptedUdp` from ./testing.ts). */
+export const { api: udp, install: installUdp } = platformModule<Udp>(() => createWebUdp({ base: '' }))
