@@ -1,15 +1,8 @@
+import { platformModule } from '../module.ts'
 import type { AppUpdate } from './definitions.ts'
 import { createWebAppUpdate } from './web.ts'
 
 export type { AppUpdate, AppUpdateInfo, AppUpdateLooks } from './definitions.ts'
 
-let impl: AppUpdate | null = null
-
-export function installAppUpdate(a: AppUpdate) {
-  impl = a
-}
-
-/** The phone's app-update dialog. */
-export const appUpdate: AppUpdate = {
-  checkNow: (looks, check) => (impl ??= createWebAppUpdate()).checkNow(looks, check),
-}
+/** The phone's app-update dialog; `installAppUpdate` replaces it. */
+export const { api: appUpdate, install: installAppUpdate } = platformModule<AppUpdate>(() => createWebAppUpdate())
