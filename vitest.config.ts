@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { shippedFiles, templateFiles } from './common/shippedFiles.ts'
 
 export default defineConfig({
   test: {
@@ -13,6 +14,8 @@ export default defineConfig({
         },
       },
       {
+        // Pages and records of the app are imported as they are built.
+        plugins: [shippedFiles(new URL('./app/public', import.meta.url).pathname, ...templateFiles)],
         test: {
           name: 'e2e',
           include: ['e2e/tests/**/*.test.ts'],

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { textsAsWritten } from '../common/vite.ts'
+import { shippedFiles, templateFiles } from '../common/shippedFiles.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles)],
   base: './',
   resolve: { alias: textsAsWritten.alias },
   define: {
