@@ -1,4 +1,5 @@
 import { BlockList, isIP } from 'node:net'
+import type { Settings } from './settings.ts'
 
 const lists = new WeakMap<readonly string[], BlockList>()
 
@@ -41,4 +42,49 @@ export function isAllowedTarget(target: string, allowedNetworks: readonly string
   const family = isIP(host)
   if (family === 0) return false
   return networkList(allowedNetworks).check(host, family === 4 ? 'ipv4' : 'ipv6')
+}
+
+/**
+ * The exact origins (scheme, host, port) of the configured outside services; an address that is
+ * not an http(s) URL names no origin. These may be host names: they are our own settings, not
+ * something a page chose.
+ */
+export function serviceOrigins(addresses: readonly string[]): Set<string> {
+  const out = new Set<string>()
+  for (const a of addresses) {
+    try {
+      const url = new URL(a.trim())
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '') out.add(url.origin)
+    } catch { /* an empty or unparsable setting reaches nothing */ }
+  }
+  return out
+}
+
+/** True only for an http(s) URL, with no userinfo, whose origin is one of the services' exactly. */
+export function isServiceTarget(target: string, origins: ReadonlySet<string>): boolean {
+  let url: URL
+  try {
+    url = new URL(target)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (url.username !== '' || url.password !== '') return false
+  return origins.has(url.origin)
+}
+
+/**
+ * What a page may reach through the bridge: a terminal (an IP address inside the allowed networks)
+ * or one of the configured outside services. The page says which it means; each is judged only
+ * by its own rule, so a service origin never opens terminal operations and the reverse.
+ */
+export type TargetKind = 'terminal' | 'service'
+
+export function targetGate(s: Pick<Settings, 'allowedNetworks' | 'services'>) {
+  const origins = serviceOrigins([
+    s.services.updateService, s.services.weatherService, s.services.weatherOutsideService,
+    s.services.cloudHost, s.services.agreementHost,
+  ])
+  return (target: string, kind: TargetKind): boolean =>
+    (kind === 'service' ? isServiceTarget(target, origins) : isAllowedTarget(target, s.allowedNetworks))
 }

@@ -50,6 +50,21 @@ export interface Settings {
   ffmpegPath: string
   /** A transcoding that reports no progress for this long is ended as failed. */
   transcoderStallMs: number
+  /** Transcodes run from a queue, this many at once. */
+  transcoderConcurrency: number
+  /** Bounds on what a page can make the host hold or write. */
+  limits: {
+    /** One stored value, as JSON. */
+    storageValueBytes: number
+    /** Every stored value together. */
+    storageTotalBytes: number
+    /** Bridge replies the host holds whole until the page has them, all requests together. */
+    bridgeReplyBytes: number
+    /** The largest file a download may write. */
+    downloadBytes: number
+  }
+  /** "silent", "error", "warn", "info" or "debug"; requests are logged from "info" on. */
+  logLevel: string
 }
 
 const here = new URL('.', import.meta.url)
@@ -84,6 +99,14 @@ export const defaultSettings: Settings = {
   brandAccessCodes: ['MELKAV407', 'PLOMBIRAX586', 'KWAFT739'],
   ffmpegPath: 'ffmpeg',
   transcoderStallMs: 120000,
+  transcoderConcurrency: 2,
+  limits: {
+    storageValueBytes: 16 * 1024 * 1024,
+    storageTotalBytes: 128 * 1024 * 1024,
+    bridgeReplyBytes: 256 * 1024 * 1024,
+    downloadBytes: 4 * 1024 * 1024 * 1024,
+  },
+  logLevel: 'warn',
 }
 
 type Plain = Record<string, unknown>
@@ -137,7 +160,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: un
   const file = env.VELMOR_SETTINGS_FILE
   if (file) s = merge(s, JSON.parse(readFileSync(file, 'utf8')))
   s = merge(s, fromEnv(env, defaultSettings, 'VELMOR'))
-  return merge(s, overrides)
+  return checked(merge(s, overrides))
+}
+
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace']
+
+/** A wrong value stops the host at start with the setting's name, not later with a puzzle. */
+function checked(s: Settings): Settings {
+  if (!LOG_LEVELS.includes(s.logLevel)) throw new Error(`logLevel must be one of ${LOG_LEVELS.join(', ')}`)
+  const counts: Array<[string, number]> = [
+    ['transcoderConcurrency', s.transcoderConcurrency],
+    ...Object.entries(s.limits).map(([k, v]): [string, number] => [`limits.${k}`, v]),
+  ]
+  for (const [name, n] of counts) {
+    if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1`)
+  }
+  return s
 }
 
 /** What the page may know: never secrets such as keys. */

@@ -128,7 +128,7 @@ describe('bridge request', () => {
 
   it('answers a malformed call with 400 and errMsg', async () => {
     for (const payload of [{ method: 'GET' }, { url: 'http://127.0.0.1/', method: 'PUT' }, { url: 'http://127.0.0.1/', method: 'GET', timeoutMs: -1 }]) {
-      const res = await host.app.inject({ method: 'POST', url: '/api/bridge/request', payload })
+      const res = await host.inject({ method: 'POST', url: '/api/bridge/request', payload })
       expect(res.statusCode).toBe(400)
       expect(res.json().errMsg).toEqual(expect.any(String))
     }

@@ -139,7 +139,7 @@ describe('file store', () => {
   })
 
   it('takes only octet-stream bodies, which a cross-site form cannot send', async () => {
-    const res = await api('/api/files?name=a.txt', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' })
+    const res = await api('/api/files?name=a.txt', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '"x"' })
     expect(res.status).toBe(415)
     expect((await res.json()).errMsg).toEqual(expect.any(String))
   })

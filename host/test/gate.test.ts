@@ -68,7 +68,7 @@ describe('the target gate', () => {
     const connect = vi.spyOn(Socket.prototype, 'connect')
     for (const [route, extra] of [['request', { method: 'GET' }], ['upload', { filePath: 'store/1/x' }], ['download', {}]] as const) {
       for (const url of ['http://192.0.2.1/device', 'http://192.0.2.1@127.0.0.1/', 'http://[2001:db8::1]/', 'http://example.com/']) {
-        const res = await host.app.inject({ method: 'POST', url: `/api/bridge/${route}`, payload: { url, ...extra } })
+        const res = await host.inject({ method: 'POST', url: `/api/bridge/${route}`, payload: { url, ...extra } })
         expect(res.statusCode).toBe(200)
         const last = res.body.trim().split('\n').pop()!
         expect(JSON.parse(last)).toEqual({ errMsg: `${route}:fail target refused: the host must be an IP address inside the allowed networks` })
@@ -77,7 +77,7 @@ describe('the target gate', () => {
     expect(connect).not.toHaveBeenCalled()
     // The spy does see the bridge's sockets: an allowed target goes through it.
     const terminal = await startTerminal('127.0.0.60', (_req, res) => res.end('{"code":200}'))
-    const res = await host.app.inject({ method: 'POST', url: '/api/bridge/request', payload: { url: `${terminal.url}/device`, method: 'GET' } })
+    const res = await host.inject({ method: 'POST', url: '/api/bridge/request', payload: { url: `${terminal.url}/device`, method: 'GET' } })
     expect(res.json().status).toBe(200)
     expect(connect).toHaveBeenCalledTimes(1)
     await host.close()
@@ -87,7 +87,7 @@ describe('the target gate', () => {
   it('refuses a host name even when it names a listening loopback terminal', async () => {
     const terminal = await startTerminal('127.0.0.1', (_req, res) => res.end('{"code":200}'))
     const host = await startHost()
-    const res = await host.app.inject({ method: 'POST', url: '/api/bridge/request', payload: { url: `http://localhost:${terminal.port}/device`, method: 'GET' } })
+    const res = await host.inject({ method: 'POST', url: '/api/bridge/request', payload: { url: `http://localhost:${terminal.port}/device`, method: 'GET' } })
     expect(res.json().errMsg).toMatch(/target refused/)
     expect(terminal.connections).toBe(0)
     await host.close()
@@ -102,6 +102,11 @@ describe('password redaction', () => {
     ['POST /login?Password=abc#frag', 'POST /login?Password=***#frag'],
     ['url=http%3A%2F%2Fh%2Flogin%3Fpassword%3Dabc', 'url=http%3A%2F%2Fh%2Flogin%3Fpassword%3D***'],
     ['{"password": "a\\"b", "n": 1}', '{"password": "***", "n": 1}'],
+    ['?PWD=1&passwd=2&wifiPassword=3&x=4', '?PWD=***&passwd=***&wifiPassword=***&x=4'],
+    ['{"Pwd":1234,"PASSWD":"x y","a":"b"}', '{"Pwd":"***","PASSWD":"***","a":"b"}'],
+    // A JSON text carried inside another one's string, as a log line holds a body.
+    ['{"msg":"{\\"passwd\\":\\"zz\\",\\"k\\":1}"}', '{"msg":"{\\"passwd\\":\\"***\\",\\"k\\":1}"}'],
+    ['password_hint=fine', 'password_hint=fine'],
     ['no secrets here', 'no secrets here'],
   ])('%s', (text, shown) => {
     expect(redactSecrets(text)).toBe(shown)
@@ -109,7 +114,7 @@ describe('password redaction', () => {
 
   it('keeps passwords out of the request log', async () => {
     let log = ''
-    const host = await startHost({}, { logger: true, logStream: { write: (s: string) => { log += s; return true } } as unknown as NodeJS.WritableStream })
+    const host = await startHost({ logLevel: 'info' }, { logger: true, logStream: { write: (s: string) => { log += s; return true } } as unknown as NodeJS.WritableStream })
     await fetch(`${host.url}/api/files/exists?path=store%2F1%2Fa&password=hunter2`)
     await host.close()
     expect(log).toContain('password=***')

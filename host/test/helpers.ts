@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse as LightResponse } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/server.ts'
 import { loadSettings } from '../src/settings.ts'
 
@@ -21,6 +21,8 @@ export interface TestHost {
   app: FastifyInstance
   url: string
   dataDir: string
+  /** An in-process request with the Host header a browser on `url` sends. */
+  inject(o: InjectOptions): Promise<LightResponse>
   close(): Promise<void>
 }
 
@@ -36,7 +38,8 @@ export async function startHost(settings: object = {}, opts: ServerOptions = {})
     ...settings,
   }), { warn: () => {}, ...opts })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
-  return { app, url, dataDir, close: () => app.close() }
+  const host = new URL(url).host
+  return { app, url, dataDir, inject: (o) => app.inject({ ...o, headers: { host, ...o.headers } }), close: () => app.close() }
 }
 
 export interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer }

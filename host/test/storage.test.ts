@@ -31,7 +31,7 @@ describe('storage service', () => {
     }
     await app.close()
     // Keys never become paths: everything stays inside the storage folder.
-    expect(readdirSync(join(dataDir, 'storage')).sort()).toEqual(['a%2F..%2Fb.json', 'ipRecord.json', 'programList.json', 'versionSwitch.json'])
+    expect(readdirSync(join(dataDir, 'storage')).filter((f) => f !== '.writing').sort()).toEqual(['a%2F..%2Fb.json', 'ipRecord.json', 'programList.json', 'versionSwitch.json'])
 
     app = await server(dataDir)
     expect((await app.inject('/api/storage')).json()).toEqual({ programList: value, versionSwitch: 0, 'a/../b': 'x', ipRecord: '' })
@@ -42,10 +42,16 @@ describe('storage service', () => {
   })
 
   it('refuses bad requests and says why', async () => {
-    const app = await server(tempDir())
-    const long = await app.inject({ method: 'PUT', url: `/api/storage/${'k'.repeat(201)}`, payload: { value: 1 } })
-    expect(long.statusCode).toBe(400)
-    expect(long.json().error).toMatch(/longer than 200/)
+    const dataDir = tempDir()
+    const app = await server(dataDir)
+    // Counted in encoded bytes: fifty "ü" are 300 bytes in a file name.
+    for (const key of ['k'.repeat(251), 'ü'.repeat(50)]) {
+      const long = await app.inject({ method: 'PUT', url: `/api/storage/${encodeURIComponent(key)}`, payload: { value: 1 } })
+      expect(long.statusCode).toBe(400)
+      expect(long.json().error).toMatch(/too long: at most 250 bytes/)
+      expect(long.body).not.toContain(dataDir)
+    }
+    expect((await app.inject({ method: 'PUT', url: `/api/storage/${'k'.repeat(250)}`, payload: { value: 1 } })).statusCode).toBe(200)
     const noValue = await app.inject({ method: 'PUT', url: '/api/storage/k', payload: { other: 1 } })
     expect(noValue.statusCode).toBe(400)
     await app.close()
@@ -79,7 +85,7 @@ describe('storage service', () => {
     for (const k of keys) writeFileSync(join(dataDir, 'storage', `${k}.json`), JSON.stringify(old(k)))
 
     const child = spawn(process.execPath, ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname], {
-      env: { ...process.env, VELMOR_PORT: '0', VELMOR_DATA_DIR: dataDir, VELMOR_APP_DIR: join(dataDir, 'none'), VELMOR_LOG: '0' },
+      env: { ...process.env, VELMOR_PORT: '0', VELMOR_DATA_DIR: dataDir, VELMOR_APP_DIR: join(dataDir, 'none'), VELMOR_LOG_LEVEL: 'silent' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const url = await new Promise<string>((resolve, reject) => {

@@ -9,8 +9,10 @@ let host: TestHost
 let terminal: FakeTerminal
 const PASSWORD = 'pa ss&=#+ü'
 
+let udpPort: number
 beforeAll(async () => {
-  host = await startHost()
+  udpPort = await freeUdpPort()
+  host = await startHost({ udpPort })
   terminal = await startFakeTerminal({ address: '127.0.0.66', password: PASSWORD })
 })
 afterAll(async () => {
@@ -48,7 +50,7 @@ describe('host and fake terminal', () => {
   })
 
   it('forwards its beacon to the page with the terminal as sender', async () => {
-    const port = await freeUdpPort()
+    const port = udpPort
     const beaconing = await startFakeTerminal({ address: '127.0.0.67', beacon: { host: '127.0.0.1', port } })
     const ws = new WebSocket(`${host.url.replace('http', 'ws')}/api/udp`)
     const got: Record<string, string>[] = []

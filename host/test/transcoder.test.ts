@@ -36,6 +36,7 @@ function probe(abs: string) {
 
 const onDisk = (rel: string) => join(host.dataDir, 'files', ...rel.split('/'))
 const storeFolders = () => readdirSync(join(host.dataDir, 'files', 'store')).length
+const tempFolders = () => readdirSync(join(host.dataDir, 'files', 'tmp')).length
 const job = (body: object, h: TestHost = host) =>
   ndjson(`${h.url}/api/transcoder/videoToZip`, { codecs: 1, gop: 50, fps: 25, saveToAlbum: false, mode: 'fill', ...body })
 
@@ -127,14 +128,17 @@ describe('transcoding with ffmpeg', () => {
 
   it('ends ffmpeg and leaves nothing behind when the page goes away', async () => {
     const before = storeFolders()
+    const beforeTemp = tempFolders()
     let sawOutputFolder = false
     const given = await ndjson(`${host.url}/api/transcoder/videoToZip`, { url: stored['long.mkv'], resolution: '720p', codecs: 1, gop: 50, fps: 25 }, (_l, abort) => {
-      sawOutputFolder = storeFolders() === before + 1
+      // The video is written aside; the store sees it only once whole.
+      sawOutputFolder = tempFolders() === beforeTemp + 1 && storeFolders() === before
       abort()
     })
     expect(given.aborted).toBe(true)
     expect(sawOutputFolder).toBe(true)
-    await until(() => storeFolders() === before)
+    await until(() => tempFolders() === beforeTemp)
+    expect(storeFolders()).toBe(before)
   })
 })
 

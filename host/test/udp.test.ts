@@ -1,12 +1,15 @@
 import { createSocket, type Socket } from 'node:dgram'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { freeUdpPort, removeTempDirs, startHost, type TestHost } from './helpers.ts'
+import { freeUdpPort, removeTempDirs, startHost, until, type TestHost } from './helpers.ts'
 
 let host: TestHost
+let hostPort: number
 const open: { close(): void }[] = []
+const hosts: TestHost[] = []
 beforeAll(async () => {
-  host = await startHost()
+  hostPort = await freeUdpPort()
+  host = await startHost({ udpPort: hostPort })
 })
 afterEach(() => {
   for (const o of open.splice(0)) {
@@ -16,13 +19,22 @@ afterEach(() => {
   }
 })
 afterAll(async () => {
+  for (const h of hosts) await h.close()
   await host.close()
   removeTempDirs()
 })
 
 /** A page's side of the channel: every message it got, and a way to wait for the next that matches. */
-async function client(headers: Record<string, string> = {}) {
-  const ws = new WebSocket(`${host.url.replace('http', 'ws')}/api/udp`, { headers })
+/** A host of its own whose udpPort is free. */
+async function hostOnFreePort() {
+  const port = await freeUdpPort()
+  const h = await startHost({ udpPort: port })
+  hosts.push(h)
+  return { port, client: (headers: Record<string, string> = {}) => client(headers, h) }
+}
+
+async function client(headers: Record<string, string> = {}, to: TestHost = host) {
+  const ws = new WebSocket(`${to.url.replace('http', 'ws')}/api/udp`, { headers })
   open.push(ws)
   const got: Record<string, string>[] = []
   const waiters: { match: (m: Record<string, string>) => boolean; resolve: (m: Record<string, string>) => void }[] = []
@@ -55,7 +67,10 @@ async function client(headers: Record<string, string> = {}) {
 async function udpSocket(address: string, port = 0): Promise<Socket> {
   const s = createSocket('udp4')
   open.push(s)
-  await new Promise<void>((r) => s.bind(port, address, r))
+  await new Promise<void>((resolve, reject) => {
+    s.once('error', reject)
+    s.bind(port, address, () => resolve())
+  })
   return s
 }
 
@@ -64,7 +79,7 @@ const isDatagram = (m: Record<string, string>) => 'recBroadMsg' in m
 
 describe('UDP receiver', () => {
   it('forwards each datagram with its sender to every page bound to the port', async () => {
-    const port = await freeUdpPort()
+    const { port, client } = await hostOnFreePort()
     const a = await client()
     a.send({ bind: String(port) })
     expect(await a.next(isStatus)).toEqual({ status: '0' })
@@ -88,7 +103,7 @@ describe('UDP receiver', () => {
   })
 
   it('carries a 60 KB datagram whole', async () => {
-    const port = await freeUdpPort()
+    const { port, client } = await hostOnFreePort()
     const c = await client()
     c.send({ bind: String(port) })
     await c.next(isStatus)
@@ -100,7 +115,7 @@ describe('UDP receiver', () => {
   })
 
   it('reports status "1" when the port cannot be bound, and binds it once it is free', async () => {
-    const port = await freeUdpPort()
+    const { port, client } = await hostOnFreePort()
     const squatter = await udpSocket('127.0.0.1', port)
     const c = await client()
     c.send({ bind: String(port) })
@@ -131,5 +146,29 @@ describe('UDP receiver', () => {
     await expect(client({ origin: 'http://192.0.2.1' })).rejects.toThrow(/403/)
     const same = await client({ origin: host.url })
     expect(same.ws.readyState).toBe(WebSocket.OPEN)
+  })
+})
+
+describe('UDP sockets a page can make the host hold', () => {
+  it('binds only the udpPort setting, one socket for every page, closed when the last page leaves', async () => {
+    const { port, client } = await hostOnFreePort()
+    const pages = await Promise.all(Array.from({ length: 5 }, () => client()))
+    const first = pages[0]
+    // Any other port is refused, however often it is asked.
+    for (let i = 1; i <= 50; i++) first.send({ bind: String(((port + i) % 60000) + 1024) })
+    for (let i = 1; i <= 50; i++) expect((await first.next((m) => 'errMsg' in m)).errMsg).toMatch(`only port ${port}`)
+    for (const p of pages) {
+      p.send({ bind: String(port) })
+      p.send({ bind: String(port) })
+      expect(await p.next(isStatus)).toEqual({ status: '0' })
+    }
+    // The port is the host's while a page is bound to it...
+    await expect(udpSocket('127.0.0.1', port)).rejects.toThrow(/EADDRINUSE/)
+    for (const p of pages.slice(1)) p.ws.close()
+    await new Promise((r) => setTimeout(r, 100))
+    await expect(udpSocket('127.0.0.1', port)).rejects.toThrow(/EADDRINUSE/)
+    // ...and free again once the last one has left.
+    first.ws.close()
+    await until(async () => udpSocket('127.0.0.1', port).then((s) => (s.close(), true), () => false))
   })
 })

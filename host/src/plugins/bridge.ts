@@ -5,13 +5,14 @@ import { request as httpsRequest } from 'node:https'
 import { PassThrough } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
-import { isAllowedTarget } from '../gate.ts'
+import { targetGate, type TargetKind } from '../gate.ts'
 import { contentTypeOf } from '../mime.ts'
 import type { Settings } from '../settings.ts'
 import { checkFileName, type FileStore, type Located, replyWithErrMsg } from './files.ts'
 
 /** A reply body is held whole for the page; anything bigger belongs to a download. */
 const MAX_REPLY = 64 * 1024 * 1024
+const mb = (n: number) => `${Math.round(n / 1024 / 1024)} MB`
 const CHUNK = 1024 * 1024
 
 type Kind = 'request' | 'upload' | 'download'
@@ -19,6 +20,7 @@ export type Failure = { errMsg: string }
 export interface Reply { status: number; headers: Record<string, string>; body: string }
 
 class TimedOut extends Error {}
+class DownloadTooLarge extends Error {}
 
 /** Short readable text for what the page shows; never the URL, which may carry a password. */
 function failText(kind: Kind, err: unknown): string {
@@ -40,8 +42,29 @@ function failText(kind: Kind, err: unknown): string {
   return `${kind}:fail ${reason}${where}`
 }
 
-const refusal = (kind: Kind) =>
-  `${kind}:fail target refused: the host must be an IP address inside the allowed networks`
+const refusal = (kind: Kind, target: TargetKind = 'terminal') => (target === 'service'
+  ? `${kind}:fail target refused: not the address of a configured outside service`
+  : `${kind}:fail target refused: the host must be an IP address inside the allowed networks`)
+
+/** May the page reach this URL? Judged before anything is sent. */
+export type Gate = (target: string) => boolean
+
+/**
+ * The bytes of replies held whole until the page has them, all requests together: many slow
+ * pages or one greedy one cannot make the host hold more than this.
+ */
+export class ReplyBudget {
+  private used = 0
+  constructor(readonly limit: number) {}
+  take(n: number): boolean {
+    if (this.used + n > this.limit) return false
+    this.used += n
+    return true
+  }
+  give(n: number) {
+    this.used -= n
+  }
+}
 
 function flatHeaders(h: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {}
@@ -108,14 +131,19 @@ function exchange<T>(run: (ctx: {
 }
 
 /** Reads a reply whole; a connection that closes before the reply's end is a failure. */
-function collect(res: IncomingMessage, kind: Kind, touch: () => void, settle: (o: Reply | Failure) => void) {
+function collect(res: IncomingMessage, kind: Kind, budget: ReplyBudget, touch: () => void,
+  settle: (o: Reply | Failure) => void, onSettled: (f: () => void) => void) {
   const chunks: Buffer[] = []
   let size = 0
+  onSettled(() => budget.give(size))
   res.on('data', (c: Buffer) => {
     touch()
+    if (size + c.length > MAX_REPLY) return settle({ errMsg: `${kind}:fail reply larger than ${mb(MAX_REPLY)}` })
+    if (!budget.take(c.length)) {
+      return settle({ errMsg: `${kind}:fail the host already holds ${mb(budget.limit)} of replies (limits.bridgeReplyBytes); try again shortly` })
+    }
     size += c.length
-    if (size > MAX_REPLY) settle({ errMsg: `${kind}:fail reply larger than ${MAX_REPLY / 1024 / 1024} MB` })
-    else chunks.push(c)
+    chunks.push(c)
   })
   res.on('end', () => settle({ status: res.statusCode ?? 0, headers: flatHeaders(res.headers), body: Buffer.concat(chunks).toString('utf8') }))
   res.on('error', (e) => settle({ errMsg: failText(kind, e) }))
@@ -126,14 +154,14 @@ function collect(res: IncomingMessage, kind: Kind, touch: () => void, settle: (o
 
 export function bridgeRequest(p: {
   url: string; method: string; headers?: Record<string, unknown>; body?: string; timeoutMs: number
-  allowedNetworks: readonly string[]; signal: AbortSignal
+  gate: Gate; budget: ReplyBudget; signal: AbortSignal
 }): Promise<Reply | Failure> {
-  if (!isAllowedTarget(p.url, p.allowedNetworks)) return Promise.resolve({ errMsg: refusal('request') })
+  if (!p.gate(p.url)) return Promise.resolve({ errMsg: refusal('request') })
   const body = p.body === undefined ? undefined : Buffer.from(p.body, 'utf8')
   const headers = pageHeaders(p.headers)
   if (body) headers['content-length'] = String(body.length)
-  return exchange<Reply>(({ req, settle, touch }) => {
-    req.on('response', (res) => collect(res, 'request', touch, settle))
+  return exchange<Reply>(({ req, settle, touch, onSettled }) => {
+    req.on('response', (res) => collect(res, 'request', p.budget, touch, settle, onSettled))
     req.end(body)
   }, { url: new URL(p.url), method: p.method, headers, kind: 'request', timeoutMs: p.timeoutMs, idle: false, signal: p.signal })
 }
@@ -143,9 +171,9 @@ const quoted = (s: string) => `"${s.replace(/"/g, '%22').replace(/\r/g, '%0D').r
 
 export async function bridgeUpload(p: {
   url: string; abs: string; size: number; fieldName: string; fileName: string; formData: Record<string, unknown>
-  timeoutMs: number; allowedNetworks: readonly string[]; signal: AbortSignal; progress: (percent: number) => void
+  timeoutMs: number; gate: Gate; budget: ReplyBudget; signal: AbortSignal; progress: (percent: number) => void
 }): Promise<{ status: number; body: string } | Failure> {
-  if (!isAllowedTarget(p.url, p.allowedNetworks)) return { errMsg: refusal('upload') }
+  if (!p.gate(p.url)) return { errMsg: refusal('upload') }
   const boundary = `----VelmorFormBoundary${randomBytes(12).toString('hex')}`
   let headText = ''
   for (const [k, v] of Object.entries(p.formData)) {
@@ -178,7 +206,7 @@ export async function bridgeUpload(p: {
       file.destroy()
     })
     const send = (chunk: Buffer) => req.write(chunk, flushed(chunk.length))
-    req.on('response', (res) => collect(res, 'upload', touch, settle))
+    req.on('response', (res) => collect(res, 'upload', p.budget, touch, settle, onSettled))
     req.on('drain', () => file.resume())
     send(head)
     let sent = 0
@@ -216,16 +244,18 @@ function downloadName(res: IncomingMessage, url: URL): string {
 }
 
 export function bridgeDownload(p: {
-  url: string; timeoutMs: number; allowedNetworks: readonly string[]; signal: AbortSignal; store: FileStore
+  url: string; timeoutMs: number; gate: Gate; maxBytes: number; signal: AbortSignal; store: FileStore
   progress: (line: { progress: number; written: number; total: number }) => void
 }): Promise<{ status: number; tempFilePath: string } | Failure> {
-  if (!isAllowedTarget(p.url, p.allowedNetworks)) return Promise.resolve({ errMsg: refusal('download') })
+  if (!p.gate(p.url)) return Promise.resolve({ errMsg: refusal('download') })
+  const tooLarge = `download:fail the file is larger than ${mb(p.maxBytes)}, the most a download may write (limits.downloadBytes)`
   const url = new URL(p.url)
   return exchange<{ status: number; tempFilePath: string }>(({ req, settle, touch, onSettled }) => {
     let over = false
     onSettled(() => { over = true })
     req.on('response', async (res) => {
       const total = Number(res.headers['content-length'] ?? 0) || 0
+      if (total > p.maxBytes) return settle({ errMsg: tooLarge })
       let written = 0
       let shown = -1
       let shownBytes = 0
@@ -238,6 +268,7 @@ export function bridgeDownload(p: {
           for await (const chunk of chunks) {
             touch()
             written += chunk.length
+            if (written > p.maxBytes) throw new DownloadTooLarge()
             // Whole-percent steps, or every MB when the size is not known.
             const pct = total ? Math.min(100, Math.floor((written * 100) / total)) : 0
             if (total ? pct > shown : written - shownBytes >= CHUNK) {
@@ -253,7 +284,7 @@ export function bridgeDownload(p: {
         if (shown < 100) p.progress({ progress: 100, written, total: total || written })
         settle({ status: res.statusCode ?? 0, tempFilePath: file.rel })
       } catch (e) {
-        settle({ errMsg: failText('download', e) })
+        settle({ errMsg: e instanceof DownloadTooLarge ? tooLarge : failText('download', e) })
         // Removed once the writer has let go of it, so nothing re-creates it.
         if (at) await p.store.removeFolderOf(at.abs)
       }
@@ -281,10 +312,13 @@ const timeoutMs = { type: 'integer', minimum: 1, maximum: 24 * 3600 * 1000 }
 
 export async function bridgePlugin(app: FastifyInstance, opts: { settings: Settings; store: FileStore }) {
   const { settings, store } = opts
-  const nets = settings.allowedNetworks
+  const reaches = targetGate(settings)
+  const gate = (target: TargetKind): Gate => (url) => reaches(url, target)
+  const budget = new ReplyBudget(settings.limits.bridgeReplyBytes)
+  const target = { enum: ['terminal', 'service'] }
   app.setErrorHandler((err: FastifyError, _req, reply) => replyWithErrMsg(err, reply))
 
-  app.post<{ Body: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; timeoutMs?: number } }>('/api/bridge/request', {
+  app.post<{ Body: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; timeoutMs?: number; target?: TargetKind } }>('/api/bridge/request', {
     schema: {
       body: {
         type: 'object',
@@ -295,6 +329,7 @@ export async function bridgePlugin(app: FastifyInstance, opts: { settings: Setti
           headers: { type: 'object', additionalProperties: { type: 'string' } },
           body: { type: 'string' },
           timeoutMs,
+          target,
         },
       },
     },
@@ -304,12 +339,15 @@ export async function bridgePlugin(app: FastifyInstance, opts: { settings: Setti
       if (!reply.raw.writableFinished) gone.abort()
     })
     const b = req.body
+    const kind = b.target ?? 'terminal'
+    if (!reaches(b.url, kind)) return { errMsg: refusal('request', kind) }
     return bridgeRequest({
       url: b.url, method: b.method, headers: b.headers, body: b.body,
-      timeoutMs: b.timeoutMs ?? settings.timeouts.requestMs, allowedNetworks: nets, signal: gone.signal,
+      timeoutMs: b.timeoutMs ?? settings.timeouts.requestMs, gate: gate(kind), budget, signal: gone.signal,
     })
   })
 
+  // Terminals only: nothing is sent to an outside service.
   app.post<{ Body: { url: string; filePath: string; fieldName?: string; fileName?: string; formData?: Record<string, unknown>; timeoutMs?: number } }>('/api/bridge/upload', {
     schema: {
       body: {
@@ -330,12 +368,12 @@ export async function bridgePlugin(app: FastifyInstance, opts: { settings: Setti
     const stream = ndjson(reply)
     try {
       // Refused before the file is even looked at, so a refusal never depends on the path.
-      if (!isAllowedTarget(b.url, nets)) return stream.end({ errMsg: refusal('upload') })
+      if (!reaches(b.url, 'terminal')) return stream.end({ errMsg: refusal('upload') })
       const f = await store.resolveFile(b.filePath)
       const outcome = await bridgeUpload({
         url: b.url, abs: f.abs, size: f.size, fieldName: b.fieldName ?? 'file',
         fileName: b.fileName ?? f.rel.split('/').pop()!, formData: b.formData ?? {},
-        timeoutMs: b.timeoutMs ?? settings.timeouts.uploadMs, allowedNetworks: nets, signal: stream.signal,
+        timeoutMs: b.timeoutMs ?? settings.timeouts.uploadMs, gate: gate('terminal'), budget, signal: stream.signal,
         progress: (progress) => stream.line({ progress }),
       })
       stream.end(outcome)
@@ -345,13 +383,18 @@ export async function bridgePlugin(app: FastifyInstance, opts: { settings: Setti
     return reply
   })
 
-  app.post<{ Body: { url: string; timeoutMs?: number } }>('/api/bridge/download', {
-    schema: { body: { type: 'object', required: ['url'], properties: { url: { type: 'string' }, timeoutMs } } },
+  app.post<{ Body: { url: string; timeoutMs?: number; target?: TargetKind } }>('/api/bridge/download', {
+    schema: { body: { type: 'object', required: ['url'], properties: { url: { type: 'string' }, timeoutMs, target } } },
   }, async (req, reply) => {
+    const kind = req.body.target ?? 'terminal'
     const stream = ndjson(reply)
+    if (!reaches(req.body.url, kind)) {
+      stream.end({ errMsg: refusal('download', kind) })
+      return reply
+    }
     const outcome = await bridgeDownload({
-      url: req.body.url, timeoutMs: req.body.timeoutMs ?? settings.timeouts.downloadMs, allowedNetworks: nets,
-      signal: stream.signal, store, progress: (l) => stream.line(l),
+      url: req.body.url, timeoutMs: req.body.timeoutMs ?? settings.timeouts.downloadMs, gate: gate(kind),
+      maxBytes: settings.limits.downloadBytes, signal: stream.signal, store, progress: (l) => stream.line(l),
     })
     stream.end(outcome)
     return reply

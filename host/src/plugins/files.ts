@@ -1,15 +1,16 @@
 import { createHash } from 'node:crypto'
-import { createReadStream, createWriteStream } from 'node:fs'
-import { lstat, mkdir, readdir, readFile, realpath, rename, rm, rmdir, stat } from 'node:fs/promises'
+import { createReadStream } from 'node:fs'
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat } from 'node:fs/promises'
 import { basename, dirname, join, sep } from 'node:path'
 import { Readable } from 'node:stream'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
-import { ParallelHasher, sharedBlock } from '../hasher.ts'
+import { BlockPool, ParallelHasher } from '../hasher.ts'
 import { contentTypeOf } from '../mime.ts'
 
 /** Big chunks keep a 1 GB save near the speed of hashing alone. */
 const CHUNK = 4 * 1024 * 1024
+/** Blocks shared by every big save: the most memory saving takes, whatever the size or number of saves. */
+const POOL_BLOCKS = 6
 /** Below this a second thread costs more than it saves. */
 const PARALLEL_FROM = 16 * 1024 * 1024
 const DATA_URL_MAX = 32 * 1024 * 1024
@@ -30,6 +31,33 @@ export interface Located {
 
 interface Digest { size: number; mtimeMs: number; md5: string }
 
+/** fsync of a file or a folder (a rename is durable once its folder is synced). */
+export async function syncPath(path: string): Promise<void> {
+  const fh = await open(path, 'r')
+  try {
+    await fh.sync()
+  } finally {
+    await fh.close()
+  }
+}
+
+async function writeAt(fh: FileHandle, block: Buffer, length: number, position: number): Promise<void> {
+  let done = 0
+  while (done < length) done += (await fh.write(block, done, length - done, position + done)).bytesWritten
+}
+
+/** A small file: hashed in this thread as it is written, one chunk at a time. */
+async function writeHashed(source: Readable, fh: FileHandle): Promise<{ size: number; md5: string }> {
+  const hash = createHash('md5')
+  let size = 0
+  for await (const chunk of source as AsyncIterable<Buffer>) {
+    hash.update(chunk)
+    await writeAt(fh, chunk, chunk.length, size)
+    size += chunk.length
+  }
+  return { size, md5: hash.digest('hex') }
+}
+
 /** A name the page may give a file: one path segment, nothing a header or a shell would trip over. */
 export function checkFileName(name: unknown): string {
   if (typeof name !== 'string' || name.length === 0) throw new StoreError(400, 'a file name is required')
@@ -49,7 +77,8 @@ export function checkFileName(name: unknown): string {
 export class FileStore {
   private last = 0
   private digests = new Map<string, Digest>()
-  private hasher = new ParallelHasher()
+  private pool = new BlockPool(CHUNK, POOL_BLOCKS)
+  private hasher = new ParallelHasher(this.pool)
 
   constructor(private root: string) {}
 
@@ -59,9 +88,13 @@ export class FileStore {
 
   async init(): Promise<void> {
     await mkdir(join(this.root, STORE), { recursive: true })
-    // Downloads nobody kept belong to an earlier run.
+    // Downloads nobody kept and saves a crash cut short belong to an earlier run.
     await rm(join(this.root, TMP), { recursive: true, force: true })
     await mkdir(join(this.root, TMP), { recursive: true })
+    // A folder a crash left empty between its file's removal and its own.
+    for (const e of await readdir(join(this.root, STORE), { withFileTypes: true })) {
+      if (e.isDirectory()) await rmdir(join(this.root, STORE, e.name)).catch(() => {})
+    }
     this.root = await realpath(this.root)
   }
 
@@ -109,7 +142,7 @@ export class FileStore {
   async place(area: typeof STORE | typeof TMP, name: string): Promise<Located> {
     checkFileName(name)
     for (;;) {
-      const id = String((this.last = Math.max(Date.now(), this.last + 1)))
+      const id = this.nextId()
       try {
         await mkdir(join(this.root, area, id))
       } catch (e) {
@@ -120,63 +153,115 @@ export class FileStore {
     }
   }
 
+  /** The next id of a file's own folder, rising even when the clock does not. */
+  private nextId(): string {
+    return String((this.last = Math.max(Date.now(), this.last + 1)))
+  }
+
   /**
-   * Writes the stream to a new file, hashing while the bytes pass; a broken stream leaves nothing.
+   * Moves a finished file of "tmp" into "store", its folder whole, and makes the move durable.
+   * The file's bytes must be on disk already (fsync). Whatever is in "store" is thus complete.
+   */
+  async commit(temp: Located): Promise<Located> {
+    const folder = dirname(temp.abs)
+    if (dirname(folder) !== join(this.root, TMP)) throw new StoreError(400, `"${temp.rel}" is not a temporary file`)
+    const name = basename(temp.abs)
+    for (;;) {
+      const id = this.nextId()
+      try {
+        // A folder left empty by an earlier run is replaced; one with a file in it is kept.
+        await rename(folder, join(this.root, STORE, id))
+      } catch (e) {
+        const code = (e as NodeJS.ErrnoException).code
+        if (code === 'ENOTEMPTY' || code === 'EEXIST') continue
+        throw e
+      }
+      await syncPath(join(this.root, STORE))
+      return { rel: `${STORE}/${id}/${name}`, abs: join(this.root, STORE, id, name) }
+    }
+  }
+
+  /**
+   * Writes the stream aside in "tmp", hashing while the bytes pass, fsyncs it and moves it into
+   * "store": only then is the save answered. A broken stream leaves nothing.
    * A big file (by its announced length) is hashed on a second thread beside the writing.
    */
   async save(name: string, source: Readable, announced?: number): Promise<{ path: string; size: number; md5: string }> {
-    const at = await this.place(STORE, name)
-    let size = 0
-    let md5: string
-    const job = announced !== undefined && announced >= PARALLEL_FROM ? this.hasher.start('md5') : null
+    const temp = await this.place(TMP, name)
+    let result: { size: number; md5: string }
     try {
-      if (job) {
-        await pipeline(source, async function* (chunks: AsyncIterable<Buffer>) {
-          // Gathered into big shared blocks: the worker and the writer then read the same bytes.
-          let block = sharedBlock(CHUNK)
-          let used = 0
-          for await (const chunk of chunks) {
-            size += chunk.length
-            let from = 0
-            while (from < chunk.length) {
-              const n = chunk.copy(block, used, from)
-              used += n
-              from += n
-              if (used === CHUNK) {
-                await job.update(block)
-                yield block
-                block = sharedBlock(CHUNK)
-                used = 0
-              }
-            }
-          }
-          if (used > 0) {
-            const last = block.subarray(0, used)
-            await job.update(last)
-            yield last
-          }
-          // Room for several blocks, so receiving goes on while one is being written.
-        }, createWriteStream(at.abs, { highWaterMark: 4 * CHUNK }))
-        md5 = await job.digest()
-      } else {
-        const hash = createHash('md5')
-        await pipeline(source, async function* (chunks: AsyncIterable<Buffer>) {
-          for await (const chunk of chunks) {
-            hash.update(chunk)
-            size += chunk.length
-            yield chunk
-          }
-        }, createWriteStream(at.abs, { highWaterMark: CHUNK }))
-        md5 = hash.digest('hex')
+      const fh = await open(temp.abs, 'w')
+      try {
+        result = announced !== undefined && announced >= PARALLEL_FROM
+          ? await this.writeHashedAside(source, fh)
+          : await writeHashed(source, fh)
+        await fh.sync()
+      } finally {
+        await fh.close()
       }
     } catch (e) {
-      job?.drop()
-      await this.removeFolderOf(at.abs)
+      await this.removeFolderOf(temp.abs)
       throw e
     }
+    const at = await this.commit(temp).catch(async (e) => {
+      await this.removeFolderOf(temp.abs)
+      throw e
+    })
     const st = await stat(at.abs)
-    this.digests.set(at.rel, { size: st.size, mtimeMs: st.mtimeMs, md5 })
-    return { path: at.rel, size, md5 }
+    this.digests.set(at.rel, { size: st.size, mtimeMs: st.mtimeMs, md5: result.md5 })
+    return { path: at.rel, ...result }
+  }
+
+  /** The blocks of the pool carry the bytes to the hash worker and to the disk at once. */
+  private async writeHashedAside(source: Readable, fh: FileHandle): Promise<{ size: number; md5: string }> {
+    const job = this.hasher.start('md5')
+    const pool = this.pool
+    const inFlight = new Set<Promise<void>>()
+    let failure: unknown
+    let position = 0
+    const submit = (index: number, length: number) => {
+      const at = position
+      position += length
+      const work = Promise.all([job.update(index, length), writeAt(fh, pool.blocks[index], length, at)])
+        .then(() => {}, (e) => { failure ??= e })
+        .finally(() => {
+          pool.release(index)
+          inFlight.delete(work)
+        })
+      inFlight.add(work)
+    }
+    let index: number | undefined
+    try {
+      index = await pool.acquire()
+      let used = 0
+      for await (const chunk of source as AsyncIterable<Buffer>) {
+        let from = 0
+        while (from < chunk.length) {
+          const n = chunk.copy(pool.blocks[index], used, from)
+          used += n
+          from += n
+          if (used === pool.blockSize) {
+            submit(index, used)
+            index = undefined
+            used = 0
+            // Waiting here for a block holds back the sender: memory stays the pool's.
+            index = await pool.acquire()
+            if (failure) throw failure
+          }
+        }
+      }
+      if (used > 0) submit(index, used)
+      else pool.release(index)
+      index = undefined
+      await Promise.all(inFlight)
+      if (failure) throw failure
+      return { size: position, md5: await job.digest() }
+    } catch (e) {
+      if (index !== undefined) pool.release(index)
+      await Promise.all(inFlight)
+      job.drop()
+      throw e
+    }
   }
 
   async info(rel: unknown, algorithm?: string): Promise<{ size: number; digest?: string }> {
@@ -223,10 +308,8 @@ export class FileStore {
   async keep(tempRel: unknown): Promise<string> {
     const f = await this.resolveFile(tempRel)
     if (!f.rel.startsWith(`${TMP}/`)) throw new StoreError(400, `"${f.rel}" is not a temporary file`)
-    const at = await this.place(STORE, basename(f.abs))
-    await rename(f.abs, at.abs)
-    await this.removeFolderOf(f.abs, false)
-    return at.rel
+    await syncPath(f.abs)
+    return (await this.commit(f)).rel
   }
 
   async dataUrl(rel: unknown): Promise<string> {

@@ -1,10 +1,25 @@
-import { mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises'
+import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
 
 const SUFFIX = '.json'
-const TMP_PREFIX = '.tmp-'
-const MAX_KEY = 200
+/** Temp files live apart, so no key's file can ever look like one. */
+const TMP_DIR = '.writing'
+/** A file name holds at most 255 bytes. */
+const MAX_ENCODED_KEY = 255 - SUFFIX.length
+
+export interface StorageLimits {
+  valueBytes: number
+  totalBytes: number
+}
+
+export class StorageRefusal extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+const mb = (n: number) => `${Math.round((n / 1024 / 1024) * 10) / 10} MB`
 
 /** Key to file name: percent-encoding leaves no "/" and no way out of the folder. */
 function fileOf(key: string): string {
@@ -12,7 +27,7 @@ function fileOf(key: string): string {
 }
 
 function keyOf(file: string): string | null {
-  if (!file.endsWith(SUFFIX) || file.startsWith(TMP_PREFIX)) return null
+  if (!file.endsWith(SUFFIX)) return null
   try {
     return decodeURIComponent(file.slice(0, -SUFFIX.length))
   } catch {
@@ -22,29 +37,47 @@ function keyOf(file: string): string | null {
 
 export class StorageStore {
   private dir: string
+  private tmp: string
   private counter = 0
   /** One chain per key keeps writes of a key in arrival order. */
   private chains = new Map<string, Promise<void>>()
+  /** Bytes of each key as accepted, the newest write counted as soon as it is taken. */
+  private sizes = new Map<string, number>()
+  private total = 0
 
-  constructor(dir: string, private log: (msg: string) => void) {
+  constructor(dir: string, private log: (msg: string) => void, private limits: StorageLimits = { valueBytes: Infinity, totalBytes: Infinity }) {
     this.dir = dir
+    this.tmp = join(dir, TMP_DIR)
   }
 
   async init(): Promise<void> {
     await mkdir(this.dir, { recursive: true })
     // A temp file is what a crash mid-write leaves behind; the real file is still whole.
-    for (const f of await readdir(this.dir)) {
-      if (f.startsWith(TMP_PREFIX)) await unlink(join(this.dir, f)).catch(() => {})
+    await rm(this.tmp, { recursive: true, force: true })
+    await mkdir(this.tmp)
+    for (const e of await readdir(this.dir, { withFileTypes: true })) {
+      const key = e.isFile() ? keyOf(e.name) : null
+      if (key !== null) this.count(key, (await stat(join(this.dir, e.name))).size)
     }
   }
 
-  /** Every stored value; a file that does not parse is reported and left out. */
+  private count(key: string, size: number | undefined) {
+    this.total += (size ?? 0) - (this.sizes.get(key) ?? 0)
+    if (size === undefined) this.sizes.delete(key)
+    else this.sizes.set(key, size)
+  }
+
+  /**
+   * Every stored value; a file that does not parse is reported and left out. Only regular files are
+   * read: a folder or a pipe someone put there would fail or block the read of everything.
+   */
   async readAll(): Promise<Record<string, unknown>> {
-    const out: Record<string, unknown> = {}
-    for (const f of await readdir(this.dir)) {
-      const key = keyOf(f)
+    // No prototype: "__proto__" or "constructor" are keys like any other.
+    const out: Record<string, unknown> = Object.create(null)
+    for (const e of await readdir(this.dir, { withFileTypes: true })) {
+      const key = e.isFile() ? keyOf(e.name) : null
       if (key === null) continue
-      const text = await readFile(join(this.dir, f), 'utf8')
+      const text = await readFile(join(this.dir, e.name), 'utf8')
       try {
         out[key] = JSON.parse(text)
       } catch {
@@ -54,17 +87,36 @@ export class StorageStore {
     return out
   }
 
+  /** Counted in the bytes of its file name, which is what the disk limits. */
   static checkKey(key: string): string | null {
     if (key.length === 0) return 'empty key'
-    if (key.length > MAX_KEY) return `key longer than ${MAX_KEY} characters`
+    if (encodeURIComponent(key).length > MAX_ENCODED_KEY) {
+      return `key too long: at most ${MAX_ENCODED_KEY} bytes once percent-encoded`
+    }
     return null
   }
 
+  /** Refuses a value over the limits before anything is written; the stored value stays as it was. */
   write(key: string, value: unknown): Promise<void> {
-    return this.enqueue(key, () => this.writeNow(key, JSON.stringify(value)))
+    const text = JSON.stringify(value)
+    const size = Buffer.byteLength(text)
+    if (size > this.limits.valueBytes) {
+      return Promise.reject(new StorageRefusal(413, `"${key}" is ${mb(size)}, larger than the ${mb(this.limits.valueBytes)} a stored value may hold`))
+    }
+    const before = this.sizes.get(key)
+    if (this.total - (before ?? 0) + size > this.limits.totalBytes) {
+      return Promise.reject(new StorageRefusal(413, `storage is full: all values together may hold ${mb(this.limits.totalBytes)}, and "${key}" would go past that`))
+    }
+    this.count(key, size)
+    return this.enqueue(key, () => this.writeNow(key, text)).catch(async (e) => {
+      // What is on disk is what counts after a failed write.
+      this.count(key, await stat(join(this.dir, fileOf(key))).then((s) => s.size, () => undefined))
+      throw e
+    })
   }
 
   remove(key: string): Promise<void> {
+    this.count(key, undefined)
     return this.enqueue(key, () => unlink(join(this.dir, fileOf(key))).catch((e: NodeJS.ErrnoException) => {
       if (e.code !== 'ENOENT') throw e
     }))
@@ -82,7 +134,7 @@ export class StorageStore {
 
   /** Temp file, fsync, rename, fsync of the folder: a reader sees the old or the new value, whole. */
   private async writeNow(key: string, text: string): Promise<void> {
-    const tmp = join(this.dir, `${TMP_PREFIX}${process.pid}-${++this.counter}`)
+    const tmp = join(this.tmp, `${process.pid}-${++this.counter}`)
     const fh = await open(tmp, 'w')
     try {
       await fh.writeFile(text, 'utf8')
@@ -100,13 +152,28 @@ export class StorageStore {
   }
 }
 
-export async function storagePlugin(app: FastifyInstance, opts: { dir: string; warn: (msg: string) => void }) {
-  const store = new StorageStore(opts.dir, opts.warn)
+export async function storagePlugin(app: FastifyInstance, opts: { dir: string; warn: (msg: string) => void; limits: StorageLimits }) {
+  const store = new StorageStore(opts.dir, opts.warn, opts.limits)
   await store.init()
+  app.setErrorHandler((err: FastifyError | StorageRefusal, _req, reply) => {
+    if (err instanceof StorageRefusal) return reply.code(err.status).send({ error: err.message })
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: `the value is larger than the ${mb(opts.limits.valueBytes)} a stored value may hold` })
+    }
+    const status = err.statusCode ?? 500
+    // A failure of the disk would name the storage folder; the page learns only that it failed.
+    if (status >= 500) {
+      opts.warn(`storage: ${err.message}`)
+      return reply.code(500).send({ error: 'the host could not write to its storage' })
+    }
+    return reply.code(status).send({ error: err.message })
+  })
 
-  app.get('/api/storage', async () => store.readAll())
+  app.get('/api/storage', async (_req, reply) => reply.type('application/json').send(JSON.stringify(await store.readAll())))
 
   app.put<{ Params: { key: string }; Body: { value: unknown } }>('/api/storage/:key', {
+    // Room for the {"value": ...} around the value; the value's own size is checked exactly.
+    bodyLimit: opts.limits.valueBytes + 1024,
     schema: { body: { type: 'object', required: ['value'] } },
   }, async (req, reply) => {
     const bad = StorageStore.checkKey(req.params.key)

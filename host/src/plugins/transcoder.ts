@@ -4,7 +4,7 @@ import { basename, extname } from 'node:path'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Settings } from '../settings.ts'
 import { ndjson } from './bridge.ts'
-import { type FileStore, replyWithErrMsg, StoreError } from './files.ts'
+import { type FileStore, replyWithErrMsg, StoreError, syncPath } from './files.ts'
 
 /** Callback codes of a job; 1 (working) and 0 (done) are the phone transcoder's, the rest name the failure. */
 export const CODE = { done: 0, working: 1, badParams: 2, badSource: 3, noFfmpeg: 4, ffmpegFailed: 5, stalled: 6 } as const
@@ -122,10 +122,49 @@ function failureLine(log: string): string | undefined {
   return lines.reverse().find((l) => !/^(Conversion failed!|Exiting normally)/.test(l))
 }
 
+/** Work that waits for one of a fixed number of places, in the order it came. */
+export class Queue {
+  private active = 0
+  private waiting: Array<() => void> = []
+
+  constructor(private places: number) {}
+
+  /** Runs `work` once a place is free; a job given up while it waits (signal) never starts. */
+  async run<T>(work: () => Promise<T>, signal: AbortSignal, cancelled: () => T): Promise<T> {
+    if (this.active >= this.places) {
+      const turn = await new Promise<boolean>((resolve) => {
+        const go = () => {
+          signal.removeEventListener('abort', leave)
+          resolve(true)
+        }
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(go), 1)
+          resolve(false)
+        }
+        this.waiting.push(go)
+        if (signal.aborted) leave()
+        else signal.addEventListener('abort', leave, { once: true })
+      })
+      if (!turn) return cancelled()
+    } else this.active++
+    try {
+      return await work()
+    } finally {
+      const next = this.waiting.shift()
+      // The place passes straight on to the next job.
+      if (next) next()
+      else this.active--
+    }
+  }
+}
+
 export class FfmpegRunner {
   private running = new Set<ChildProcess>()
+  private transcodes: Queue
 
-  constructor(private settings: Pick<Settings, 'ffmpegPath' | 'transcoderStallMs'>) {}
+  constructor(private settings: Pick<Settings, 'ffmpegPath' | 'transcoderStallMs' | 'transcoderConcurrency'>) {
+    this.transcodes = new Queue(settings.transcoderConcurrency)
+  }
 
   get stallMs() {
     return this.settings.transcoderStallMs
@@ -137,6 +176,11 @@ export class FfmpegRunner {
 
   run(o: Omit<RunOptions, 'ffmpeg' | 'stallMs'>): Promise<Outcome> {
     return runFfmpeg({ ...o, ffmpeg: this.settings.ffmpegPath, stallMs: this.settings.transcoderStallMs }, this.running)
+  }
+
+  /** A transcode: at most `transcoderConcurrency` of them run at once, the others wait their turn. */
+  transcode(o: Omit<RunOptions, 'ffmpeg' | 'stallMs'>): Promise<Outcome> {
+    return this.transcodes.run(() => this.run(o), o.signal, () => ({ code: CODE.ffmpegFailed, msg: 'the job was cancelled' }))
   }
 }
 
@@ -268,7 +312,8 @@ export async function transcoderPlugin(app: FastifyInstance, opts: { settings: S
     } catch (e) {
       return fail(CODE.badSource, (e as Error).message)
     }
-    const out = await store.place('store', derivedName(src.abs, `_${p.resolution}_${p.quality ?? 'ssd'}.mp4`))
+    // Written aside and moved into the store only once whole.
+    const out = await store.place('tmp', derivedName(src.abs, `_${p.resolution}_${p.quality ?? 'ssd'}.mp4`))
     let durationUs = 0
     let shown = -1
     let shownAt = 0
@@ -279,7 +324,7 @@ export async function transcoderPlugin(app: FastifyInstance, opts: { settings: S
       shownUs = us
       stream.line({ code: CODE.working, progress })
     }
-    const outcome = await runner.run({
+    const outcome = await runner.transcode({
       args: transcodeArgs(p, src.abs, out.abs),
       signal: stream.signal,
       paths: [[src.abs, src.rel], [out.abs, out.rel]],
@@ -300,14 +345,22 @@ export async function transcoderPlugin(app: FastifyInstance, opts: { settings: S
       await store.removeFolderOf(out.abs)
       return fail(CODE.ffmpegFailed, `ffmpeg wrote no video for "${src.rel}"`)
     }
+    let kept
+    try {
+      await syncPath(out.abs)
+      kept = await store.commit(out)
+    } catch (e) {
+      await store.removeFolderOf(out.abs)
+      return fail(CODE.ffmpegFailed, `the video could not be kept: ${(e as Error).message}`)
+    }
     if (shown < 100) stream.line({ code: CODE.working, progress: 100 })
-    stream.end({ code: CODE.done, mp4: out.rel, size })
+    stream.end({ code: CODE.done, mp4: kept.rel, size })
     return reply
   })
 
   app.post<{ Body: { url: string; timeMs?: number } }>('/api/transcoder/frame', { schema: SCHEMA_FRAME }, async (req, reply) => {
     const src = await store.resolveFile(req.body.url)
-    const out = await store.place('store', derivedName(src.abs, '.jpg'))
+    const out = await store.place('tmp', derivedName(src.abs, '.jpg'))
     const gone = new AbortController()
     reply.raw.on('close', () => { if (!reply.raw.writableFinished) gone.abort() })
     const grab = async (seconds: number) => {
@@ -324,10 +377,11 @@ export async function transcoderPlugin(app: FastifyInstance, opts: { settings: S
       if (!(await grab(seconds)) && !(seconds > 0 && (await grab(0)))) {
         throw new StoreError(422, `no frame could be read from "${src.rel}"`)
       }
+      await syncPath(out.abs)
+      return { path: (await store.commit(out)).rel }
     } catch (e) {
       await store.removeFolderOf(out.abs)
       throw e
     }
-    return { path: out.rel }
   })
 }

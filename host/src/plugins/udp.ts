@@ -16,7 +16,7 @@ function send(ws: WebSocket, msg: object) {
   if (ws.readyState === ws.OPEN && ws.bufferedAmount < MAX_BUFFERED) ws.send(JSON.stringify(msg))
 }
 
-/** One socket per port, shared by every page; it stays bound while the host runs, as the phone's receiver does. */
+/** One socket per port, shared by every page bound to it; it closes when the last of them leaves. */
 export class UdpHub {
   private ports = new Map<number, Port>()
 
@@ -54,7 +54,11 @@ export class UdpHub {
   }
 
   leave(ws: WebSocket) {
-    for (const p of this.ports.values()) p.clients.delete(ws)
+    for (const [port, p] of this.ports) {
+      if (!p.clients.delete(ws) || p.clients.size > 0) continue
+      this.ports.delete(port)
+      p.socket.close()
+    }
   }
 
   close() {
@@ -73,23 +77,15 @@ function portOf(v: unknown): number | null {
   return n >= 1 && n <= 65535 ? n : null
 }
 
-export async function udpPlugin(app: FastifyInstance, opts: { bindAddress: string }) {
+/**
+ * Beacons arrive on the one configured port: a page may bind nothing else, so however many pages
+ * or messages, the host holds one socket. A page of another site is refused by the request guard.
+ */
+export async function udpPlugin(app: FastifyInstance, opts: { bindAddress: string; port: number }) {
   const hub = new UdpHub(opts.bindAddress)
   app.addHook('onClose', async () => hub.close())
 
-  app.get('/api/udp', {
-    websocket: true,
-    // WebSockets are not bound by the same-origin rule: a page of another site must not listen in.
-    preValidation: async (req, reply) => {
-      const origin = req.headers.origin
-      if (origin === undefined) return
-      let host: string | null = null
-      try {
-        host = new URL(origin).host
-      } catch { /* refused below */ }
-      if (host !== req.headers.host) await reply.code(403).send({ errMsg: 'udp: foreign origin refused' })
-    },
-  }, (ws) => {
+  app.get('/api/udp', { websocket: true }, (ws) => {
     ws.on('message', (data) => {
       let msg: unknown
       try {
@@ -99,6 +95,7 @@ export async function udpPlugin(app: FastifyInstance, opts: { bindAddress: strin
       }
       const port = portOf((msg as { bind?: unknown } | null)?.bind)
       if (port === null) return send(ws, { errMsg: 'udp:fail expected {"bind": "<port 1-65535>"}' })
+      if (port !== opts.port) return send(ws, { errMsg: `udp:fail only port ${opts.port} (the udpPort setting) may be bound` })
       hub.join(port, ws)
     })
     ws.on('close', () => hub.leave(ws))
