@@ -1,6 +1,7 @@
 // Builds the app when its build is missing or older than its sources, then starts the host.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -20,8 +21,18 @@ const stale = !existsSync(built) ||
   sources.some((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs) > statSync(built).mtimeMs)
 if (stale) {
   console.log('Building the app...')
-  const r = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+  // The build's own output goes to a file of this run, shown only when the build fails.
+  const dir = mkdtempSync(join(tmpdir(), 'velmor-build-'))
+  const logFile = join(dir, 'build.log')
+  const fd = openSync(logFile, 'w')
+  const r = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: ['ignore', fd, fd] })
+  closeSync(fd)
+  if (r.status !== 0) {
+    process.stderr.write(readFileSync(logFile, 'utf8'))
+    console.error(`The build failed; its log is in ${logFile}.`)
+    process.exit(r.status ?? 1)
+  }
+  rmSync(dir, { recursive: true, force: true })
 }
 
 const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/src/main.ts')], { cwd: root, stdio: 'inherit' })

@@ -23,7 +23,12 @@ need_pkg ffmpeg ffmpeg
 if [ ! -d node_modules ]; then npm ci --no-audit --no-fund || exit 1; fi
 
 echo "Building the app..."
-npm run build --silent >/tmp/velmor-build.log 2>&1 || { cat /tmp/velmor-build.log; echo "0 passed, 1 failed"; exit 1; }
+# A log file of this run's own, so two runs side by side never share one.
+build_log=$(mktemp -t velmor-build.XXXXXX.log)
+if ! npm run build --silent >"$build_log" 2>&1; then
+  cat "$build_log"; echo "The build log is in $build_log."; echo "0 passed, 1 failed"; exit 1
+fi
+rm -f "$build_log"
 
 if is_root && unshare -n true 2>/dev/null; then
   exec unshare -n bash -c 'ip link set lo up && exec node scripts/run-tests.mjs "$@"' run-tests "$@"

@@ -318,3 +318,49 @@ describe('bridge download', () => {
     await until(() => newTmpFiles(before).length === 0)
   })
 })
+
+describe('bridge limits', () => {
+  it('refuses a download larger than limits.downloadBytes, by its length or as it streams, and keeps nothing', async () => {
+    const small = await startHost({ limits: { downloadBytes: 1024 * 1024 } })
+    closers.push(small.close)
+    const bytes = randomBytes(1024 * 1024 + 1)
+    const t = await terminal('127.0.0.68', (req, res) => {
+      res.writeHead(200, req.url === '/known' ? { 'content-length': String(bytes.length) } : {})
+      res.end(bytes)
+    })
+    for (const path of ['/known', '/unknown']) {
+      const out = await ndjson(`${small.url}/api/bridge/download`, { url: `${t.url}${path}` })
+      expect(out.lines.at(-1)).toEqual({ errMsg: 'download:fail the file is larger than 1 MB, the most a download may write (limits.downloadBytes)' })
+    }
+    await until(() => readdirSync(join(small.dataDir, 'files', 'tmp')).length === 0)
+  })
+
+  it('holds at most limits.bridgeReplyBytes of replies at once, and takes more once they are handed on', async () => {
+    const tight = await startHost({ limits: { bridgeReplyBytes: 3 * 1024 * 1024 } })
+    closers.push(tight.close)
+    const part = Buffer.alloc(1024 * 1024, 'x')
+    const held: Array<() => void> = []
+    // Each reply sends 2 MB and then waits: two of them together pass the limit.
+    const t = await terminal('127.0.0.69', async (_req, res) => {
+      res.writeHead(200, { 'content-length': String(3 * part.length) })
+      res.write(part)
+      res.write(part)
+      await new Promise<void>((r) => held.push(r))
+      res.end(part)
+    })
+    const call = () => fetch(`${tight.url}/api/bridge/request`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: `${t.url}/big`, method: 'GET', timeoutMs: 10000 }),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>)
+    const first = call()
+    await until(() => held.length === 1)
+    const second = await call()
+    expect(second.errMsg).toBe('request:fail the host already holds 3 MB of replies (limits.bridgeReplyBytes); try again shortly')
+    held[0]()
+    expect((await first).status).toBe(200)
+    // The first one's bytes were given back.
+    const third = call()
+    await until(() => held.length === 3)
+    held[2]()
+    expect((await third).status).toBe(200)
+  })
+})

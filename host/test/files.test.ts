@@ -1,5 +1,5 @@
-import { spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
+import { spawn, spawnSync } from 'node:child_process'
+import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
@@ -196,4 +196,92 @@ describe('file store', () => {
       expect(existsSync(join(outside, 'secret.txt'))).toBe(true)
     })
   })
+})
+
+describe('a save cut short by a crash', () => {
+  /** 200 MB of a repeating pattern, sent at the pace the host takes it. */
+  const PART = Buffer.alloc(1024 * 1024)
+  for (let i = 0; i < PART.length; i += 4) PART.writeUInt32LE((i * 2654435761) >>> 0, i)
+  const SIZE = 200 * PART.length
+  const md5OfWhole = (() => {
+    const h = createHash('md5')
+    for (let i = 0; i < 200; i++) h.update(PART)
+    return h.digest('hex')
+  })()
+
+  function startHostProcess(dataDir: string) {
+    const child = spawn(process.execPath, ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname], {
+      env: { ...process.env, VELMOR_PORT: '0', VELMOR_DATA_DIR: dataDir, VELMOR_APP_DIR: join(dataDir, 'none'), VELMOR_LOG_LEVEL: 'silent' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    const url = new Promise<string>((resolve, reject) => {
+      let out = ''
+      child.stdout.on('data', (b) => {
+        out += b
+        const m = /open (http:\/\/\S+?)\/?\s/.exec(out)
+        if (m) resolve(m[1])
+      })
+      child.on('exit', () => reject(new Error(`host exited: ${out}`)))
+    })
+    return { child, url }
+  }
+
+  /** Streams the 200 MB; `onSent` sees the bytes handed over so far and may stop the sending. */
+  function send(url: string, onSent: (n: number) => boolean = () => true) {
+    return new Promise<{ path?: string; md5?: string; size?: number } | null>((resolve) => {
+      const req = request(`${url}/api/files?name=big.bin`, {
+        method: 'POST', headers: { 'content-type': 'application/octet-stream', 'content-length': SIZE },
+      }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text)))
+        res.on('error', () => resolve(null))
+      })
+      req.on('error', () => resolve(null))
+      let sent = 0
+      const more = () => {
+        while (sent < SIZE) {
+          if (!onSent(sent)) return
+          sent += PART.length
+          if (!req.write(PART)) return void req.once('drain', more)
+        }
+        req.end()
+      }
+      more()
+    })
+  }
+
+  it('leaves no partial file in the store after a restart, and the save it answered whole', async () => {
+    const dataDir = tempDir('velmor-crash-')
+    const first = startHostProcess(dataDir)
+    const url = await first.url
+    const answered = await send(url)
+    expect(answered).toMatchObject({ size: SIZE, md5: md5OfWhole })
+    // The second save is killed half-way, while its bytes are on their way to the disk.
+    let killed = false
+    const cut = send(url, (n) => {
+      if (n >= SIZE / 2 && !killed) {
+        killed = true
+        first.child.kill('SIGKILL')
+      }
+      return !killed
+    })
+    expect(await cut).toBeNull()
+    await new Promise((r) => first.child.once('exit', r))
+    const tmpLeft = readdirSync(join(dataDir, 'files', 'tmp'), { recursive: true }).map(String)
+    expect(tmpLeft.some((f) => f.endsWith('big.bin'))).toBe(true)
+
+    const second = startHostProcess(dataDir)
+    await second.url
+    try {
+      const files = readdirSync(join(dataDir, 'files', 'store'), { recursive: true }).map(String).filter((f) => f.includes('/'))
+      expect(files).toEqual([answered!.path!.replace(/^store\//, '')])
+      const onDisk = join(dataDir, 'files', answered!.path!)
+      expect(statSync(onDisk).size).toBe(SIZE)
+      expect(spawnSync('md5sum', [onDisk], { encoding: 'utf8' }).stdout.split(' ')[0]).toBe(md5OfWhole)
+      expect(readdirSync(join(dataDir, 'files', 'tmp'))).toEqual([])
+    } finally {
+      second.child.kill('SIGKILL')
+    }
+  }, 60000)
 })

@@ -95,6 +95,38 @@ describe('the target gate', () => {
   })
 })
 
+describe('outside services', () => {
+  it('lets through the exact origins of the configured services, and terminal operations only to allowed networks', async () => {
+    const service = await startTerminal('127.0.0.1', (_req, res) => res.end('{"code":200}'))
+    const other = await startTerminal('127.0.0.1', (_req, res) => res.end('{"code":200}'))
+    const host = await startHost({
+      services: { updateService: `http://localhost:${service.port}/api/v2`, weatherService: 'not a url', cloudHost: '' },
+    })
+    const send = async (route: string, body: object) => {
+      const res = await host.inject({ method: 'POST', url: `/api/bridge/${route}`, payload: body })
+      return JSON.parse(res.body.trim().split('\n').pop()!) as Record<string, unknown>
+    }
+    const refusedService = { errMsg: 'request:fail target refused: not the address of a configured outside service' }
+    const refusedTerminal = { errMsg: 'request:fail target refused: the host must be an IP address inside the allowed networks' }
+    // A name is fine for a service: it is our own setting, not the page's choice.
+    expect((await send('request', { url: `http://localhost:${service.port}/check?v=1`, method: 'GET', target: 'service' })).status).toBe(200)
+    expect(await send('request', { url: `http://localhost:${other.port}/check`, method: 'GET', target: 'service' })).toEqual(refusedService)
+    expect(await send('request', { url: `https://localhost:${service.port}/check`, method: 'GET', target: 'service' })).toEqual(refusedService)
+    expect(await send('request', { url: `http://user@localhost:${service.port}/check`, method: 'GET', target: 'service' })).toEqual(refusedService)
+    // An allowed address is still no service, and a service is no terminal.
+    expect(await send('request', { url: `http://127.0.0.1:${service.port}/check`, method: 'GET', target: 'service' })).toEqual(refusedService)
+    expect(await send('request', { url: `http://localhost:${service.port}/check`, method: 'GET' })).toEqual(refusedTerminal)
+    expect(await send('upload', { url: `http://localhost:${service.port}/up`, filePath: 'store/1/x' }))
+      .toEqual({ errMsg: 'upload:fail target refused: the host must be an IP address inside the allowed networks' })
+    expect((await send('download', { url: `http://localhost:${service.port}/package.zip`, target: 'service' })).status).toBe(200)
+    expect(other.seen).toEqual([])
+    expect(service.seen.map((s) => s.url)).toEqual(['/check?v=1', '/package.zip'])
+    await host.close()
+    await service.close()
+    await other.close()
+  })
+})
+
 describe('password redaction', () => {
   it.each([
     ['/login?password=s3cr%26t&x=1', '/login?password=***&x=1'],

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process'
-import { chmodSync, readdirSync, readFileSync, statSync, symlinkSync, mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync, mkdirSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CODE, QUALITY_CRF, transcodeArgs, videoFilter } from '../src/plugins/transcoder.ts'
@@ -224,6 +225,45 @@ describe('transcoding failures', () => {
       expect(progress).toEqual([...progress.slice(0, -1).map(() => 0), 100])
     } finally {
       await slow.close()
+    }
+  })
+
+  it('runs at most transcoderConcurrency jobs at once; the others wait their turn, and one given up while waiting never runs', async () => {
+    const dir = tempDir()
+    const events = join(dir, 'events')
+    const fake = join(dir, 'queued-ffmpeg')
+    writeFileSync(fake, [
+      '#!/bin/sh', 'for last; do :; done', `echo start >> ${events}`,
+      'echo "  Duration: 00:00:01.00, start: 0.000000" >&2', 'sleep 0.3', 'echo "out_time_us=1000000"',
+      `echo end >> ${events}`, 'printf x > "\${last#file:}"', '',
+    ].join('\n'))
+    chmodSync(fake, 0o755)
+    const queued = await startHost({ ffmpegPath: fake, transcoderConcurrency: 2 })
+    try {
+      const url = await fetch(`${queued.url}/api/files?name=a.mp4`, {
+        method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]),
+      }).then(async (r) => ((await r.json()) as { path: string }).path)
+      const results = [1, 2, 3].map(() => job({ url, resolution: '360p' }, queued))
+      // A fourth page leaves while its job waits: ffmpeg never starts for it.
+      await until(() => existsSync(events) && readFileSync(events, 'utf8').split('start').length === 3)
+      await new Promise<void>((resolve) => {
+        const req = request(`${queued.url}/api/transcoder/videoToZip`, { method: 'POST', headers: { 'content-type': 'application/json' } })
+        req.on('error', () => resolve())
+        req.end(JSON.stringify({ url, resolution: '360p', codecs: 1, gop: 50, fps: 25 }), () => setTimeout(() => req.destroy(), 100))
+      })
+      for (const r of await Promise.all(results)) expect(r.lines.at(-1)).toMatchObject({ code: 0 })
+      await new Promise((r) => setTimeout(r, 500))
+      let running = 0
+      let most = 0
+      const seen = readFileSync(events, 'utf8').trim().split('\n')
+      for (const e of seen) {
+        running += e === 'start' ? 1 : -1
+        most = Math.max(most, running)
+      }
+      expect(most).toBe(2)
+      expect(seen.filter((e) => e === 'start')).toHaveLength(3)
+    } finally {
+      await queued.close()
     }
   })
 

@@ -8,11 +8,11 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { targetGate, type TargetKind } from '../gate.ts'
 import { contentTypeOf } from '../mime.ts'
 import type { Settings } from '../settings.ts'
+import { sizeText } from '../units.ts'
 import { checkFileName, type FileStore, type Located, replyWithErrMsg } from './files.ts'
 
 /** A reply body is held whole for the page; anything bigger belongs to a download. */
 const MAX_REPLY = 64 * 1024 * 1024
-const mb = (n: number) => `${Math.round(n / 1024 / 1024)} MB`
 const CHUNK = 1024 * 1024
 
 type Kind = 'request' | 'upload' | 'download'
@@ -138,9 +138,9 @@ function collect(res: IncomingMessage, kind: Kind, budget: ReplyBudget, touch: (
   onSettled(() => budget.give(size))
   res.on('data', (c: Buffer) => {
     touch()
-    if (size + c.length > MAX_REPLY) return settle({ errMsg: `${kind}:fail reply larger than ${mb(MAX_REPLY)}` })
+    if (size + c.length > MAX_REPLY) return settle({ errMsg: `${kind}:fail reply larger than ${sizeText(MAX_REPLY)}` })
     if (!budget.take(c.length)) {
-      return settle({ errMsg: `${kind}:fail the host already holds ${mb(budget.limit)} of replies (limits.bridgeReplyBytes); try again shortly` })
+      return settle({ errMsg: `${kind}:fail the host already holds ${sizeText(budget.limit)} of replies (limits.bridgeReplyBytes); try again shortly` })
     }
     size += c.length
     chunks.push(c)
@@ -248,7 +248,7 @@ export function bridgeDownload(p: {
   progress: (line: { progress: number; written: number; total: number }) => void
 }): Promise<{ status: number; tempFilePath: string } | Failure> {
   if (!p.gate(p.url)) return Promise.resolve({ errMsg: refusal('download') })
-  const tooLarge = `download:fail the file is larger than ${mb(p.maxBytes)}, the most a download may write (limits.downloadBytes)`
+  const tooLarge = `download:fail the file is larger than ${sizeText(p.maxBytes)}, the most a download may write (limits.downloadBytes)`
   const url = new URL(p.url)
   return exchange<{ status: number; tempFilePath: string }>(({ req, settle, touch, onSettled }) => {
     let over = false
@@ -305,7 +305,16 @@ export function ndjson(reply: FastifyReply) {
   const line = (o: object) => {
     if (!out.destroyed && !out.writableEnded) out.write(`${JSON.stringify(o)}\n`)
   }
-  return { signal: gone.signal, line, end: (o: object) => { line(o); out.end() } }
+  return {
+    signal: gone.signal,
+    line,
+    end: (o: object) => {
+      // A page that left before the first line would keep its half-closed connection open.
+      if (gone.signal.aborted) return void reply.raw.destroy()
+      line(o)
+      out.end()
+    },
+  }
 }
 
 const timeoutMs = { type: 'integer', minimum: 1, maximum: 24 * 3600 * 1000 }

@@ -1,6 +1,7 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { sizeText } from '../units.ts'
 
 const SUFFIX = '.json'
 /** Temp files live apart, so no key's file can ever look like one. */
@@ -19,7 +20,6 @@ export class StorageRefusal extends Error {
   }
 }
 
-const mb = (n: number) => `${Math.round((n / 1024 / 1024) * 10) / 10} MB`
 
 /** Key to file name: percent-encoding leaves no "/" and no way out of the folder. */
 function fileOf(key: string): string {
@@ -101,11 +101,11 @@ export class StorageStore {
     const text = JSON.stringify(value)
     const size = Buffer.byteLength(text)
     if (size > this.limits.valueBytes) {
-      return Promise.reject(new StorageRefusal(413, `"${key}" is ${mb(size)}, larger than the ${mb(this.limits.valueBytes)} a stored value may hold`))
+      return Promise.reject(new StorageRefusal(413, `"${key}" is ${sizeText(size)}, larger than the ${sizeText(this.limits.valueBytes)} a stored value may hold`))
     }
     const before = this.sizes.get(key)
     if (this.total - (before ?? 0) + size > this.limits.totalBytes) {
-      return Promise.reject(new StorageRefusal(413, `storage is full: all values together may hold ${mb(this.limits.totalBytes)}, and "${key}" would go past that`))
+      return Promise.reject(new StorageRefusal(413, `storage is full: all values together may hold ${sizeText(this.limits.totalBytes)}, and "${key}" would go past that`))
     }
     this.count(key, size)
     return this.enqueue(key, () => this.writeNow(key, text)).catch(async (e) => {
@@ -158,7 +158,7 @@ export async function storagePlugin(app: FastifyInstance, opts: { dir: string; w
   app.setErrorHandler((err: FastifyError | StorageRefusal, _req, reply) => {
     if (err instanceof StorageRefusal) return reply.code(err.status).send({ error: err.message })
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send({ error: `the value is larger than the ${mb(opts.limits.valueBytes)} a stored value may hold` })
+      return reply.code(413).send({ error: `the value is larger than the ${sizeText(opts.limits.valueBytes)} a stored value may hold` })
     }
     const status = err.statusCode ?? 500
     // A failure of the disk would name the storage folder; the page learns only that it failed.

@@ -26,6 +26,13 @@ export function asFailure(e: unknown, op = 'request'): FailureRecord {
 
 export type HttpMethod = 'GET' | 'POST'
 
+/**
+ * Whom a call goes to: a terminal (an IP address inside the allowed networks, the default) or one
+ * of the configured outside services (update, weather, cloud, agreement), by their exact origin.
+ * The host judges each by its own rule.
+ */
+export type Target = 'terminal' | 'service'
+
 export interface RequestOptions {
   url: string
   method?: HttpMethod
@@ -37,6 +44,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** Milliseconds; the configured request time-out when left out. */
   timeout?: number
+  /** A terminal when left out. */
+  target?: Target
 }
 
 export interface HttpResponse {
@@ -73,6 +82,8 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   timeout?: number
+  /** A terminal when left out. */
+  target?: Target
   onProgress?: (p: DownloadProgress) => void
 }
 

@@ -50,6 +50,14 @@ describe('requests through the host bridge', () => {
     expect(calls[0].body.body).toBeUndefined()
   })
 
+  it('names an outside service as the target when asked, and only then', async () => {
+    const { http, calls } = withFetch(() => Response.json({ status: 200, body: '{}', headers: {} }))
+    await http.request({ url: 'https://updates.test/check', target: 'service' })
+    await http.request({ url: 'http://127.0.0.2/x' })
+    expect(calls[0].body).toMatchObject({ url: 'https://updates.test/check', target: 'service' })
+    expect(calls[1].body).not.toHaveProperty('target')
+  })
+
   it.each([
     ['the host\'s failure record', () => Response.json({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
     ['a refusal of the host', () => Response.json({ errMsg: 'body/url must be string' }, { status: 400 }), 'request:fail body/url must be string'],

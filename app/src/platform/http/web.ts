@@ -72,6 +72,7 @@ export function createWebHttp(opts: WebHttpOptions): Http {
     try {
       const res = await postJson('/api/bridge/request', {
         url: wire.url, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs,
+        ...(o.target ? { target: o.target } : {}),
       }, ctrl)
       const reply = (await res.json()) as unknown
       if (!isRecord(reply)) throw new Error('the host sent no reply record')
@@ -134,7 +135,7 @@ export function createWebHttp(opts: WebHttpOptions): Http {
     const result = (async (): Promise<DownloadResult> => {
       const dog = watchdog(timeoutMs + grace, ctrl)
       try {
-        const res = await postJson('/api/bridge/download', { url: o.url, timeoutMs }, ctrl)
+        const res = await postJson('/api/bridge/download', { url: o.url, timeoutMs, ...(o.target ? { target: o.target } : {}) }, ctrl)
         if (!res.body) throw new Error('the host sent no progress stream')
         let end: DownloadResult | FailureRecord | undefined
         await readNdjson(res.body, (line) => {
