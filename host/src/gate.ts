@@ -83,7 +83,7 @@ export type TargetKind = 'terminal' | 'service'
 export function targetGate(s: Pick<Settings, 'allowedNetworks' | 'services'>) {
   const origins = serviceOrigins([
     s.services.updateService, s.services.weatherService, s.services.weatherOutsideService,
-    s.services.cloudHost, s.services.agreementHost,
+    s.services.cloudHost, s.services.agreementHost, s.services.packageHost,
   ])
   return (target: string, kind: TargetKind): boolean =>
     (kind === 'service' ? isServiceTarget(target, origins) : isAllowedTarget(target, s.allowedNetworks))

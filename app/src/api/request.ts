@@ -1,6 +1,6 @@
 import { settings } from '../config.ts'
 // Every rejection of this layer is a failure record, whatever went wrong underneath (asFailure).
-import { asFailure, http, withQuery, type FailureRecord, type HttpResponse, type UploadResult } from '../platform/http/index.ts'
+import { asFailure, http, withQuery, type FailureRecord, type HttpResponse, type Target, type UploadResult } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { UPLOAD_FIELD } from './paths.ts'
 import type { ApiEnvelope, ProgressFieldWriter, UploadResponse } from './types.ts'
@@ -28,14 +28,21 @@ function envelopeOf<T>(res: HttpResponse): ApiEnvelope<T> {
 }
 
 /** A read: GET, with the query object appended in its own key order. */
-export async function queryTerminal<T = unknown, E extends ApiEnvelope<T> = ApiEnvelope<T>>(url: string, query?: object): Promise<E> {
+export async function queryTerminal<T = unknown, E extends ApiEnvelope<T> = ApiEnvelope<T>>(url: string, query?: object, target: Target = 'terminal'): Promise<E> {
   try {
-    const res = await http.request({ url: withQuery(url, query), method: 'GET', timeout: settings.timeouts.requestMs })
+    const res = await http.request({ url: withQuery(url, query), method: 'GET', timeout: settings.timeouts.requestMs, target })
     return envelopeOf<T>(res) as E
   } catch (e) {
     throw asFailure(e)
   }
 }
+
+/**
+ * The same read of a configured outside service (update, weather, cloud, agreement): the host lets
+ * it through to that service's exact origin, never to a terminal address.
+ */
+export const queryService = <T = unknown, E extends ApiEnvelope<T> = ApiEnvelope<T>>(url: string, query?: object): Promise<E> =>
+  queryTerminal<T, E>(url, query, 'service')
 
 /** A GET whose reply is a page rather than an envelope: its status and text, whatever the status. */
 export async function fetchTerminalPage(url: string): Promise<HttpResponse> {

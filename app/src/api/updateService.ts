@@ -2,7 +2,7 @@
 // upgrade packages. The one place that spells its paths and models; its address is a setting.
 
 import { settings } from '../config.ts'
-import { queryTerminal } from './request.ts'
+import { queryService } from './request.ts'
 import type { ApiEnvelope, FailureRecord } from './types.ts'
 
 export const UPDATE_PATH = {
@@ -59,7 +59,7 @@ function ask<T>(path: string, query: object): Promise<ApiEnvelope<T>> {
   } catch (e) {
     return Promise.reject(e)
   }
-  return queryTerminal<T>(url, query)
+  return queryService<T>(url, query)
 }
 
 /** Whether there is a newer app than `version` (the version's digits as a number). */

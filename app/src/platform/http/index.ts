@@ -5,7 +5,7 @@ import { createWebHttp } from './web.ts'
 
 export type {
   DownloadOptions, DownloadProgress, DownloadResult, DownloadTask, FailureRecord, Http, HttpMethod, HttpResponse,
-  RequestOptions, UploadOptions, UploadResult,
+  RequestOptions, Target, UploadOptions, UploadResult,
 } from './definitions.ts'
 export { asFailure, failureText, isFailure } from './definitions.ts'
 export { toQuery, withQuery } from './encode.ts'
