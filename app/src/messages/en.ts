@@ -262,6 +262,8 @@ export default {
     requestPhoto: 'We will request access to your photo album for program editing and sending.',
     addMusic: 'Add Music',
     typeErr: 'Please select the correct file type',
+    programMissing: 'This program is no longer stored',
+    templateUnavailable: 'This template is not available yet; the program starts empty',
     videoProcessingFailed: 'Video Processing Failed',
   },
   senior: {

@@ -72,7 +72,7 @@ const GROUPS: [string, string[]][] = [
       'clock', 'timer', 'rtsp', 'website', 'signal', 'sensor', 'specialEffect', 'effect1',
       'effect2', 'effect3', 'effect4', 'effect5', 'leftShift', 'rightShift', 'photo', 'fromAlbum',
       'fromFiles', 'NOiCloud', 'permissionRequest', 'requestLocation', 'requestPhoto', 'addMusic',
-      'typeErr', 'videoProcessingFailed',
+      'typeErr', 'programMissing', 'templateUnavailable', 'videoProcessingFailed',
     ],
   ],
   [
@@ -243,15 +243,15 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 526, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 531, components: 104 },
-  { locale: 'tr', table: tr, total: 525, components: 98 },
-  { locale: 'ja', table: ja, total: 517, components: 98 },
+  { locale: 'en', table: en, total: 528, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 533, components: 104 },
+  { locale: 'tr', table: tr, total: 527, components: 98 },
+  { locale: 'ja', table: ja, total: 519, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
   device: 31,
-  program: 105,
+  program: 107,
   senior: 62,
   person: 18,
   font: 3,

@@ -261,6 +261,8 @@ export default {
     requestPhoto: 'Program düzenleme ve gönderme için fotoğraf albümünüze erişim isteyeceğiz.',
     addMusic: 'Müzik Ekle',
     typeErr: 'Lütfen doğru dosya türünü seçin',
+    programMissing: 'Bu program artık kayıtlı değil',
+    templateUnavailable: 'Bu şablon henüz kullanılamıyor; program boş olarak başlıyor',
     videoProcessingFailed: 'Video İşlenemedi',
   },
   senior: {

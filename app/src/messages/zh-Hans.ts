@@ -268,6 +268,8 @@ export default {
     requestPhoto: '我们将申请访问您的相册，用于节目编辑和发送。',
     addMusic: '添加音乐',
     typeErr: '请选择正确的文件类型',
+    programMissing: '该节目已不存在',
+    templateUnavailable: '该模板暂不可用，节目将从空白开始',
     videoProcessingFailed: '视频处理失败',
   },
   senior: {

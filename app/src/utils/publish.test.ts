@@ -234,16 +234,17 @@ describe('faults end each job in its own failure, never in success', () => {
 })
 
 describe('the options of the publish paths', () => {
-  it('editor: first status "Publishing...", progress page opened before any request, quiet on success, the failure\'s own text on a failed upload', async () => {
-    setup({ [T2.ip]: { uploadMedia: { drop: true } } })
+  it('editor: first status "Publishing...", progress page opened before any request, quiet on success and on a send without reply, the failure\'s own text on a failed upload', async () => {
+    setup({ [T2.ip]: { uploadMedia: { drop: true } }, [T3.ip]: { uploadProgram: { nonJson: 'x' } } })
     const seen: Array<{ rows: number; calls: number }> = []
-    const run = publish([programOne()], [T1, T2], {
+    const run = publish([programOne()], [T1, T2, T3], {
       ...PUBLISH_PATHS.editor,
       navigate: () => seen.push({ rows: readProgressList(PROGRESS_KEYS.programs).length, calls: net.calls.length }),
     })
-    await run.settled
-    expect(seen).toEqual([{ rows: 2, calls: 0 }])
+    const results = await run.settled
+    expect(seen).toEqual([{ rows: 3, calls: 0 }])
     expect(history[run.entries[0].id]).toEqual(['Publishing...', 'Material Uploaded', SUCCESS])
+    expect(statusOf(results[2].entryId)).toBe(FAILED)
     expect(toasts).toEqual(['fail: uploadFile:fail the connection was reset'])
   })
 

@@ -171,8 +171,8 @@ export const PUBLISH_PATHS = Object.freeze({
   editor: {
     firstStatus: key('program.publishing'),
     toasts: {
-      success: null, refused: null,
-      noReply: { text: 'errMsg', icon: 'fail' }, materialFailed: { text: 'errMsg', icon: 'fail' },
+      // A send without a reply is in its status; only a failed upload is toasted, with its own text.
+      success: null, refused: null, noReply: null, materialFailed: { text: 'errMsg', icon: 'fail' },
     },
   } as Partial<PublishOptions>,
   customTab: {

@@ -8,6 +8,12 @@ export interface Storage {
    */
   peek(key: string): any
   set(key: string, value: unknown): void
+  /**
+   * `set`, for a write the caller must know has been kept: resolves once it is on disk, rejects
+   * with a failure record {errMsg} when it was refused or missed, and then puts back the value
+   * the key had (unless a later write changed it). The caller shows the reason.
+   */
+  setDurable(key: string, value: unknown): Promise<void>
   remove(key: string): void
   keys(): string[]
   /** Resolves when every write so far has reached the disk (or failed). */

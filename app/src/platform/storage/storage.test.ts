@@ -57,6 +57,33 @@ describe('storage in the page', () => {
   })
 })
 
+describe('a write the caller must know was kept', () => {
+  it('resolves once the host has it, and on a refusal rejects with the reason and puts the old value back', async () => {
+    const host = fakeHost({ programList: [{ id: 'old' }] }, { refuse: 'programList' })
+    const errors: string[] = []
+    const s = new WebStorage({ base: '', onWriteError: (m) => errors.push(m), fetchImpl: host.fetchImpl })
+    await s.load()
+    await expect(s.setDurable('kept', [1])).resolves.toBeUndefined()
+    const refused = s.setDurable('programList', [{ id: 'old' }, { id: 'new' }])
+    // Until the host answers, readers see the new value, as with every write.
+    expect(s.get('programList')).toHaveLength(2)
+    await expect(refused).rejects.toEqual({ errMsg: 'disk full' })
+    expect(s.get('programList')).toEqual([{ id: 'old' }])
+    // The caller shows the reason; the general report stays quiet.
+    expect(errors).toEqual([])
+  })
+
+  it('keeps a later write of the same key when an earlier durable one is refused', async () => {
+    const host = fakeHost({}, { refuse: 'k', delays: [20, 0] })
+    const s = new WebStorage({ base: '', onWriteError: () => {}, fetchImpl: host.fetchImpl })
+    await s.load()
+    const first = s.setDurable('k', 1).catch(() => 'refused')
+    s.set('k', 2)
+    expect(await first).toBe('refused')
+    expect(s.get('k')).toBe(2)
+  })
+})
+
 describe('peeking at a stored value', () => {
   it.each([
     ['the page\'s storage', async (initial: Record<string, unknown>) => {

@@ -9,6 +9,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): Storage {
     get: (k) => (data.has(k) ? structuredClone(data.get(k)) : ''),
     peek: (k) => (data.has(k) ? deepFreeze(data.get(k)) : ''),
     set: (k, v) => { data.set(k, JSON.parse(JSON.stringify(v ?? null))) },
+    setDurable: async (k, v) => { data.set(k, JSON.parse(JSON.stringify(v ?? null))) },
     remove: (k) => { data.delete(k) },
     keys: () => [...data.keys()],
     flush: () => Promise.resolve(),

@@ -1,7 +1,13 @@
 import type { Storage } from './definitions.ts'
 import { deepFreeze } from './freeze.ts'
 
-type Op = { key: string; value?: unknown; remove?: boolean }
+type Op = {
+  key: string
+  value?: unknown
+  remove?: boolean
+  /** For a durable write: told how it ended, instead of the general error report. */
+  done?: (error: string | null) => void
+}
 
 export interface WebStorageOptions {
   /** Base of the host's API, '' for the same origin. */
@@ -48,6 +54,27 @@ export class WebStorage implements Storage {
     this.push({ key, value: copy })
   }
 
+  setDurable(key: string, value: unknown): Promise<void> {
+    const had = this.data.has(key)
+    const before = this.data.get(key)
+    const copy = JSON.parse(JSON.stringify(value ?? null))
+    this.data.set(key, copy)
+    return new Promise((resolve, reject) => {
+      this.push({
+        key, value: copy,
+        done: (error) => {
+          if (error === null) return resolve()
+          // The copy in memory goes back to what the disk holds, unless a later write replaced it.
+          if (this.data.get(key) === copy) {
+            if (had) this.data.set(key, before)
+            else this.data.delete(key)
+          }
+          reject({ errMsg: error })
+        },
+      })
+    })
+  }
+
   remove(key: string): void {
     this.data.delete(key)
     this.push({ key, remove: true })
@@ -81,11 +108,18 @@ export class WebStorage implements Storage {
         if (!res.ok) {
           let why = `HTTP ${res.status}`
           try { why = ((await res.json()) as { error?: string; message?: string }).error ?? why } catch { /* keep status */ }
-          this.opts.onWriteError(`"${op.key}" was not saved: ${why}`)
+          this.failed(op, why)
+        } else {
+          op.done?.(null)
         }
       } catch (e) {
-        this.opts.onWriteError(`"${op.key}" was not saved: ${(e as Error).message}`)
+        this.failed(op, (e as Error).message)
       }
     }
+  }
+
+  private failed(op: Op, why: string) {
+    if (op.done) op.done(why)
+    else this.opts.onWriteError(`"${op.key}" was not saved: ${why}`)
   }
 }
