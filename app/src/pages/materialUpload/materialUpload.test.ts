@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiEnvelope, ProgressFieldWriter, UploadResponse } from '../../api/types.ts'
 import type { PickedFile } from '../../platform/picker/index.ts'
-import { memoryStorage } from '../../platform/storage/index.ts'
+import { memoryStorage } from '../../platform/storage/testing.ts'
 import { createUploadLog, UPLOAD_MATERIAL_LIST, WRITE_EVERY_MS, type UploadRecord } from '../../utils/uploadRecords.ts'
 import { createMaterialUploadPage, mediaTypeOf, nameAfterPrefix, sentText } from './materialUploadPage.ts'
 
