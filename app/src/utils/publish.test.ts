@@ -174,12 +174,19 @@ describe('the video pass', () => {
     expect(net.terminals[T1.ip].received.map((r) => r.path)).toContain(`/uploadMedia/1/${RIVER}`)
   })
 
-  it('is skipped when no video asks for it, and on a path without it', async () => {
-    const a = publish([programOne()], [T1])
-    const b = publish([programTwo({ quality: 1, resolution: 1 })], [T2], PUBLISH_PATHS.lite)
-    await Promise.all([a.settled, b.settled])
+  it('is skipped when no video asks for it', async () => {
+    const run = publish([programOne()], [T1])
+    await run.settled
     expect(transcoder.jobs).toEqual([])
-    for (const e of [...a.entries, ...b.entries]) expect(history[e.id]).toEqual(['发布中...', 'Material Uploaded', SUCCESS])
+    expect(history[run.entries[0].id]).toEqual(['发布中...', 'Material Uploaded', SUCCESS])
+  })
+
+  it('runs on the lite page like on every other path', async () => {
+    installTranscoder(createStubTranscoder((job) => job.emit({ code: 0, mp4: 'store/99/river_720p.mp4', size: 1500 })))
+    const run = publish([programTwo({ quality: 1, resolution: 1 })], [T2], PUBLISH_PATHS.lite)
+    await run.settled
+    expect(history[run.entries[0].id]).toEqual(['发布中...', 'Video Processing...', 'Publishing...', 'Material Uploaded', SUCCESS])
+    expect(net.terminals[T2.ip].received.map((r) => r.path)).toContain(`/uploadMedia/1/${'c'.repeat(32)}-1500`)
   })
 })
 

@@ -184,7 +184,6 @@ export const PUBLISH_PATHS = Object.freeze({
     },
   } as Partial<PublishOptions>,
   lite: {
-    videoPass: false,
     statuses: {
       refused: '发布失败，请重新发布', noReply: '发布失败，请重新发布', unsendable: '发布失败，请重新发布',
       materialRefused: '素材上传失败', materialFailed: '素材上传失败',
