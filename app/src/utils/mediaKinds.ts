@@ -49,12 +49,34 @@ export const pageKinds = Object.freeze({
   weather: 5, clock: 7, timer: 12, empty: 15, colorfulText: 16, sensor: 24, specialEffect: 101,
 } satisfies Record<string, PageKind>)
 
+export interface BuiltinFont {
+  value: string
+  text: string
+  url: string
+}
+
+/**
+ * Fonts packaged with the app (open-licensed, each with its licence beside it); the first is the
+ * default of a new text media. Each name is the family the file itself declares, since terminals
+ * and pages find a font by that name.
+ */
+export const builtinFonts: readonly BuiltinFont[] = Object.freeze(([
+  ['Raleway', 'Raleway-Light.ttf'],
+  ['Patrick Hand', 'PatrickHand-Regular.ttf'],
+  ['Saira Stencil One', 'SairaStencilOne-Regular.ttf'],
+  ['ZCOOL XiaoWei', 'ZCOOLXiaoWei-Regular.ttf'],
+  ['Quicksand', 'Quicksand-Medium.ttf'],
+  ['Zhi Mang Xing', 'ZhiMangXing-Regular.ttf'],
+] as const).map(([value, file]) => Object.freeze({ value, text: value, url: `/static/iconfont/${file}` })))
+
+export const defaultFont = builtinFonts[0]
+
 /** The `content` of a new sensor media. Copy it before changing anything. */
 export const defaultSensorContent: Readonly<SensorContent> = Object.freeze({
   // The playing terminal's own second web server.
   ip: '127.0.0.1:18080',
   rate: 10,
-  fontFamily: 'DriveLight',
+  fontFamily: defaultFont.value,
   fontSize: 64,
   lineHeight: 0,
   playModel: 0,
@@ -85,23 +107,6 @@ export const textShaderStyles: readonly TextShaderStyle[] = Object.freeze(
     .map((name, value) => Object.freeze({ value, text: value === 0 ? '无' : `样式${value}`, name })),
 )
 
-export interface BuiltinFont {
-  value: string
-  text: string
-  url: string
-}
-
-/** Fonts packaged with the app; the first is the default of a new text media. */
-export const builtinFonts: readonly BuiltinFont[] = Object.freeze(([
-  ['DriveLight', 'Drive-Light-2.ttf'],
-  ['HFShinySunday', 'HFShinySunday-2.ttf'],
-  ['PanfletaStencil', 'PanfletaStencil-ExtraBold-2.ttf'],
-  ['旁门正道细线体', 'PangMenZhengDaoXiXianTi-2.ttf'],
-  ['Quicksand', 'Quicksand-Medium-2.ttf'],
-  ['三极行楷简体', 'SanJiXingKaiJianTi-Cu-2.ttf'],
-] as const).map(([value, file]) => Object.freeze({ value, text: value, url: `/static/iconfont/${file}` })))
-
-export const defaultFont = builtinFonts[0]
 
 export interface TextStyleIcon {
   value: 'B' | 'I' | 'U' | 'left' | 'center' | 'right' | 'top' | 'middle' | 'bottom'

@@ -11,7 +11,7 @@ const row = (component: string) => materialTypes.find((r) => r.component === com
 const defaults: Array<[string, string]> = [
   ['picture', '{"scaleType":1,"anim":"NONE","enterTime":2000,"isCrop":false,"cropLeft":0,"cropRight":0,"cropTop":0,"cropBottom":0,"rotation":0,"playCount":1,"outAnim":"","outTime":10,"effectType":0}'],
   ['video', '{"scaleType":1,"volume":100,"anim":"NONE","enterTime":2000,"cropLeft":0,"cropRight":0,"cropTop":0,"cropBottom":0,"rotation":0,"playCount":1,"startTime":0,"endTime":0,"isVolumeGradual":false,"alpha":1,"quality":0,"resolution":0}'],
-  ['text', '{"anim":"NONE","enterTime":2000,"singleLine":true,"textStyle":"DriveLight","textSize":64,"isBold":false,"isItalic":false,"underLine":false,"textColor":-1,"backgroundColor":0,"content":"","scrollDirection":0,"scrollSpeed":2,"valign":32,"halign":1,"isLoop":false,"turnPageTime":10000,"bgStyle":0,"shaderStyle":0,"enName":"DriveLight","gap":200,"offsetY":0,"speak":false,"speakPitch":1,"speakSpeed":1,"speakRepeat":1,"fontFamily":{"DriveLight":"DriveLight"}}'],
+  ['text', '{"anim":"NONE","enterTime":2000,"singleLine":true,"textStyle":"Raleway","textSize":64,"isBold":false,"isItalic":false,"underLine":false,"textColor":-1,"backgroundColor":0,"content":"","scrollDirection":0,"scrollSpeed":2,"valign":32,"halign":1,"isLoop":false,"turnPageTime":10000,"bgStyle":0,"shaderStyle":0,"enName":"Raleway","gap":200,"offsetY":0,"speak":false,"speakPitch":1,"speakSpeed":1,"speakRepeat":1,"fontFamily":{"Raleway":"Raleway"}}'],
   ['rtsp', '{"anim":"NONE","enterTime":2000,"url":"","scaleType":1,"volume":100,"rotation":0,"isVolumeGradual":true}'],
   ['website', '{"anim":"NONE","enterTime":2000,"url":"https://example.com/","scaleType":1}'],
 ]
@@ -37,7 +37,7 @@ describe('defaultMediaProperty', () => {
 
   it('sensor: a copy of defaultSensorContent as an object', async () => {
     const text = await defaultMediaProperty({ type: 24, realType: 24 })
-    expect(text).toBe('{"anim":"NONE","enterTime":2000,"type":24,"content":{"ip":"127.0.0.1:18080","rate":10,"fontFamily":"DriveLight","fontSize":64,"lineHeight":0,"playModel":0,"format":"01","scrollSpeed":2,"scrollTime":"2s","color":-1,"bkColor":16711680,"bright":"无数据","temp":"无数据","humidity":"无数据","noise":"无数据","pm25":"无数据","pm10":"无数据"}}')
+    expect(text).toBe('{"anim":"NONE","enterTime":2000,"type":24,"content":{"ip":"127.0.0.1:18080","rate":10,"fontFamily":"Raleway","fontSize":64,"lineHeight":0,"playModel":0,"format":"01","scrollSpeed":2,"scrollTime":"2s","color":-1,"bkColor":16711680,"bright":"无数据","temp":"无数据","humidity":"无数据","noise":"无数据","pm25":"无数据","pm10":"无数据"}}')
     expect(Object.isFrozen(defaultSensorContent)).toBe(true)
   })
 
@@ -96,7 +96,7 @@ describe('media records', () => {
     const r = textRecord(row('text'), 51200, '{}')
     expect(JSON.stringify(r)).toBe(JSON.stringify({
       id: r.id, name: '文字', type: 20, path: '/static/img/program_img/icon_mate_text.png', md5: '', md5AndLength: '',
-      size: 51200, alpha: 1, duration: 10000, property: '{}', component: 'text', url: '/static/iconfont/Drive-Light-2.ttf',
+      size: 51200, alpha: 1, duration: 10000, property: '{}', component: 'text', url: '/static/iconfont/Raleway-Light.ttf',
     }))
   })
 

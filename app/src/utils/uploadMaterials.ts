@@ -8,6 +8,7 @@ import type { ApiEnvelope, FailureRecord } from '../api/types.ts'
 import { log } from '../platform/log/index.ts'
 import type { MediaRecord, MusicRecord, WindowRecord } from '../types/records.ts'
 import { setProgressField, type ProgressFieldWriter } from './progress.ts'
+import { storePath } from './packagedFiles.ts'
 import { md5AndLength, uniqueMediaByMd5 } from './uploadMaterial.ts'
 
 /** One file to send: where, from which file of the store, and what it is (for the log). */
@@ -116,7 +117,8 @@ export async function uploadMaterials(
     writer(progressId, 'size', 100)
     return true
   }
-  const answers = await Promise.all(plan.map((u) => uploadFileToTerminal(u.url, u.path, writer, progressId)))
+  // A built-in font is a packaged file: it goes from the store's copy.
+  const answers = await Promise.all(plan.map(async (u) => uploadFileToTerminal(u.url, await storePath(u.path), writer, progressId)))
   log('uploads answered:', plan.map((u, i) => `${u.kind} ${u.label}: ${answers[i].data}`).join('; '))
   let all200 = true
   answers.forEach((a, i) => {
