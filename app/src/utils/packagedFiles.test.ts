@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFiles, memoryFiles } from '../platform/files/index.ts'
+import { installFiles } from '../platform/files/index.ts'
+import { memoryFiles } from '../platform/files/testing.ts'
 import { installHttp } from '../platform/http/index.ts'
 import { installLog } from '../platform/log/index.ts'
 import { builtinFonts, defaultFont } from './mediaKinds.ts'
