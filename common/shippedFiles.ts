@@ -64,5 +64,5 @@ export function shippedFiles(publicDir: string, folders: readonly string[], inli
   }
 }
 
-/** The built-in program templates' pictures and thumbnails (template<n>.png, inlined). */
-export const templateFiles = [['static/template'], /^template\d+\.png$/] as const
+/** The built-in program templates' pictures and thumbnails (template<n>.png, inlined), and the built-in fonts their texts use. */
+export const templateFiles = [['static/template', 'static/iconfont'], /^template\d+\.png$/] as const

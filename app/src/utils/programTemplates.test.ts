@@ -46,11 +46,12 @@ describe('the template table', () => {
     }
   })
 
-  it('gives text media a built-in font, and effect media the first effect page', () => {
+  it('gives text media a built-in font with the size of its file, and effect media the first effect page', () => {
     const media = programTemplates.flatMap((t) => t.windowInfo.flatMap((w) => w.mediaList))
     for (const m of media.filter((x) => x.type === 20)) {
       const p = JSON.parse(m.property)
       expect(m.url).toMatch(/^\/static\/iconfont\/.+\.ttf$/)
+      expect(m.size).toBe(readFileSync(publicDir + m.url.slice(1)).length)
       expect(p.fontFamily).toEqual({ [p.textStyle]: p.textStyle })
     }
     const effects = media.filter((x) => x.type === 24)

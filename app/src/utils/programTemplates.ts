@@ -32,6 +32,12 @@ function shippedFile(file: string) {
   return { path, ...facts }
 }
 
+function fontFileOf(url: string) {
+  const facts = shipped[url.replace(/^\//, '')]
+  if (!facts) throw new Error(`${url} is not shipped with the app`)
+  return facts
+}
+
 function effectText(marquee: string | undefined, scroll: boolean): string {
   const effect: WindowEffect = { style: marquee ?? 'm_1_1_64.bmp', dir: 1, speed: 1, rotation: 0, loop: scroll ? 1 : 0, loopSpeed: 2, loopDir: 0 }
   return JSON.stringify(effect)
@@ -57,9 +63,9 @@ function mediaRecord(spec: MediaSpec, id: string, defaults: Defaults): MediaReco
         textColor: spec.textColor ?? -1, backgroundColor: spec.backgroundColor ?? 0, isLoop: spec.scroll ?? false,
         textStyle: font.value, enName: font.value, fontFamily: { [font.value]: font.value },
       }
-      // The font files are fetched on first use, not shipped with the app: a size of 0 says so.
+      // A text media's size is that of its font file, which a terminal that lacks the font is sent.
       return {
-        ...base, name: spec.content, type: 20, path: '', md5: '', md5AndLength: '', size: 0,
+        ...base, name: spec.content, type: 20, path: '', md5: '', md5AndLength: '', size: fontFileOf(font.url).size,
         property: JSON.stringify(property), component: 'text', url: font.url,
       }
     }
