@@ -51,7 +51,7 @@ describe('the template table', () => {
     for (const m of media.filter((x) => x.type === 20)) {
       const p = JSON.parse(m.property)
       expect(m.url).toMatch(/^\/static\/iconfont\/.+\.ttf$/)
-      expect(m.size).toBe(readFileSync(publicDir + m.url.slice(1)).length)
+      expect(m.size).toBe(readFileSync(publicDir + m.url!.slice(1)).length)
       expect(p.fontFamily).toEqual({ [p.textStyle]: p.textStyle })
     }
     const effects = media.filter((x) => x.type === 24)
