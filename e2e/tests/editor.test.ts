@@ -2,12 +2,14 @@
 // terminal, windows moved, snapped, resized, maximised and deleted on the canvas, the screen
 // panned and pinched, the program saved with its thumbnail and published to two terminals.
 
-import { mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { colourOf, makePng } from '../../tools/fake-terminal/src/png.ts'
 import type { ProgramRecord } from '../../app/src/types/records.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
@@ -20,16 +22,26 @@ const CREATE = 'pages/createProgram/createProgram'
 const EDITOR = 'pages/createProgram/makeProgram'
 const PROGRESS = 'pages/releaseProgress/releaseProgress'
 
-/** Two stored programs without media files, so the publish needs no uploads but the font's. */
+const MENU_PICTURE = makePng(320, 180, colourOf('menu'), [20, 24, 32])
+const MENU_PATH = 'store/1700000000900/menu.png'
+
+/** Two stored programs: one without media, one with a picture whose file the host holds. */
 function stored(): ProgramRecord[] {
-  const make = (id: string, name: string): ProgramRecord => {
+  const make = (id: string, name: string, withPicture: boolean): ProgramRecord => {
     const p = storedProgram()
     const w = structuredClone(p.windowInfo[0])
-    w.mediaList = []
-    w.mediaIndex = -1
+    if (withPicture) {
+      const md5 = createHash('md5').update(MENU_PICTURE).digest('hex')
+      Object.assign(w.mediaList[0], { id: id + 'm', name: 'menu.png', path: MENU_PATH, md5, size: MENU_PICTURE.length, md5AndLength: `${md5}-${MENU_PICTURE.length}` })
+      w.mediaList = [w.mediaList[0]]
+      w.mediaIndex = 0
+    } else {
+      w.mediaList = []
+      w.mediaIndex = -1
+    }
     return { ...p, id, name, img: '', windowInfo: [w], musicList: [] }
   }
-  return [make('1700000000001', 'Shop front'), make('1700000000002', 'Menu board')]
+  return [make('1700000000001', 'Shop front', false), make('1700000000002', 'Menu board', true)]
 }
 
 let browser: Browser
@@ -49,6 +61,9 @@ beforeAll(async () => {
       timeouts: { requestMs: 4000, uploadMs: 4000, downloadMs: 4000 },
     },
   })
+  const at = join(host.dataDir, 'files', ...MENU_PATH.split('/'))
+  mkdirSync(dirname(at), { recursive: true })
+  writeFileSync(at, MENU_PICTURE)
   browser = await launchBrowser()
 }, 120000)
 
@@ -368,6 +383,116 @@ describe('publishing from the editor', () => {
     expect(alpha.requests.some((r) => r.path === '/uploadProgram')).toBe(true)
     await shot(page, '7-published.png')
     beta.fault('/uploadProgram', null)
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+    await ctx.close()
+  }, 60000)
+})
+
+describe('publishing from the editor when things go wrong', () => {
+  it('toasts a dropped terminal\'s own message, and stores nothing when the picker is cancelled', async () => {
+    const { ctx, page, errors } = await openApp()
+    await navigate(page, `/${EDITOR}?index=1`)
+    const editor = on(page, EDITOR)
+    await expect.poll(() => editor.getByTestId('window').count(), { timeout: 5000 }).toBe(1)
+    const entries = async () => ((await stored$(page, 'progressList')) || []) as Array<{ ip: string; status: string; name: string }>
+    const before = (await entries()).length
+
+    // Cancel: no entry, no save.
+    const programs = await stored$(page, 'programList')
+    await editor.getByTestId('publish').tap()
+    const picker = editor.locator('.release-list')
+    await expect.poll(() => picker.locator('[data-test="row"]').count(), { timeout: 8000 }).toBe(2)
+    await picker.locator('[data-test="cancel"]').tap()
+    await expect.poll(() => picker.count()).toBe(0)
+    expect((await entries()).length).toBe(before)
+    expect(await stored$(page, 'programList')).toEqual(programs)
+
+    // The terminal drops the connection while the picture goes up.
+    alpha.fault('/uploadMedia/*', { dropAfterBytes: 100 })
+    await editor.getByTestId('publish').tap()
+    await expect.poll(() => picker.locator('[data-test="row"]').count(), { timeout: 8000 }).toBe(2)
+    await picker.locator(`[data-test="row"][data-ip="${ALPHA}"] .van-checkbox`).tap()
+    await picker.locator('[data-test="confirm"]').tap()
+    await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(PROGRESS)
+    await expect.poll(async () => (await entries())[0]?.status, { timeout: 10000 }).toBe('Material Upload Failed')
+    expect((await entries())[0]).toMatchObject({ ip: ALPHA, name: 'Menu board' })
+    const failToast = page.locator('.van-toast--fail .van-toast__text')
+    await expect.poll(() => failToast.count(), { timeout: 5000 }).toBeGreaterThan(0)
+    expect(await failToast.first().textContent()).not.toBe('Material Upload Failed')
+    await shot(page, '10-upload-failed.png')
+    alpha.fault('/uploadMedia/*', null)
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+    await ctx.close()
+  }, 60000)
+})
+
+describe('the standard-mode family\'s copies', () => {
+  it('show each of their differences: name limit, no lite, hint without Save, tabs by position, board, deletes at once, way out', async () => {
+    const { ctx, page, errors } = await openApp()
+    const CREATE_COPY = 'pages/deviceCustom/component/createProgram'
+    const EDITOR_COPY = 'pages/deviceCustom/component/makeProgram'
+    const count = ((await stored$(page, 'programList')) as ProgramRecord[]).length
+    await navigate(page, `/${CREATE_COPY}?lite=custom`)
+    const view = on(page, CREATE_COPY)
+    const name = view.locator('[data-testid="program-name"] input')
+    await expect.poll(() => name.inputValue()).toBe(`program~${count + 1}`)
+    await name.fill('')
+    await name.focus()
+    await page.keyboard.type('y'.repeat(20))
+    expect(await name.inputValue()).toBe('y'.repeat(16))
+    await view.locator('[data-preset="1x3"]').tap()
+    await view.getByTestId('next').tap()
+    await expect.poll(() => topRoute(page)).toBe(EDITOR_COPY)
+    const query = await page.evaluate(() => {
+      const pages = (window as unknown as { velmorFrame: { getCurrentPages(): Array<{ query: Record<string, string> }> } }).velmorFrame.getCurrentPages()
+      return pages[pages.length - 1].query
+    })
+    expect(Object.keys(query)).toEqual(['id', 'programName', 'screen', 'resolution', 'type'])
+    expect(query.type).toBe('5')
+
+    const editor = on(page, EDITOR_COPY)
+    const wins = editor.getByTestId('window')
+    await expect.poll(() => wins.count(), { timeout: 5000 }).toBe(3)
+    // The hint: no Save, no Publish, until the add icon is tapped.
+    expect(await editor.getByTestId('save').count()).toBe(0)
+    expect(await editor.getByTestId('publish').count()).toBe(0)
+    await shot(page, '8-copy-hint.png')
+    await editor.getByTestId('hint-add').tap()
+    await expect.poll(() => editor.getByTestId('save').count()).toBe(1)
+    await editor.getByTestId('canvas').tap({ position: { x: 5, y: 5 } })
+    await expect.poll(() => editor.getByTestId('window-tabs').isVisible()).toBe(true)
+    expect(await editor.getByTestId('window-tab').allTextContents()).toEqual(['Window1', 'Window2', 'Window3'])
+    // The add-window button is its icon alone.
+    expect((await editor.getByTestId('add-window').textContent())?.trim()).toBe('')
+
+    // The board: 275 at first; after closing and opening, 0.6 x the content height - 150. The
+    // screen keeps its zoom and place throughout.
+    const board = editor.getByTestId('board')
+    const screen = editor.getByTestId('screen')
+    const before = await box(screen)
+    expect((await box(board)).height).toBeCloseTo(275, 0)
+    await editor.getByTestId('board-toggle').tap()
+    await expect.poll(async () => (await board.boundingBox())?.height ?? 0).toBe(0)
+    await editor.getByTestId('board-toggle').tap()
+    const content = await box(editor.locator('.content'))
+    await expect.poll(async () => Math.round((await box(board)).height)).toBe(Math.round(0.6 * content.height - 150))
+    const after = await box(screen)
+    expect([after.x, after.y, after.width]).toEqual([before.x, before.y, before.width])
+
+    // A window goes at once, without a question; the tabs count from 1 again.
+    await editor.getByTestId('window-tab').nth(1).tap()
+    await wins.nth(1).getByTestId('window-delete').tap()
+    await expect.poll(() => wins.count()).toBe(2)
+    expect(await editor.locator('[data-testid="confirm-dialog"]').filter({ hasText: 'Confirm Delete Dialog' }).isVisible()).toBe(false)
+    expect(await editor.getByTestId('window-tab').allTextContents()).toEqual(['Window1', 'Window2'])
+    await shot(page, '9-copy-panel.png')
+
+    // The back arrow leaves at once for the main new-program page, alone in the stack.
+    await editor.locator('.van-nav-bar__left').tap()
+    await expect.poll(() => topRoute(page)).toBe(CREATE)
+    expect(await page.evaluate(() => (window as unknown as { velmorFrame: { getCurrentPages(): unknown[] } }).velmorFrame.getCurrentPages().length)).toBe(1)
     expect(errors).toEqual([])
     assertNoEscape(ctx)
     await ctx.close()

@@ -263,7 +263,7 @@ export default {
     addMusic: 'Add Music',
     typeErr: 'Please select the correct file type',
     programMissing: 'This program is no longer stored',
-    templateUnavailable: 'This template is not available yet; the program starts empty',
+    templateUnavailable: 'This template does not exist; the program starts empty',
     videoProcessingFailed: 'Video Processing Failed',
   },
   senior: {

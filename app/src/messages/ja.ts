@@ -254,7 +254,7 @@ export default {
     addMusic: '音楽を追加',
     typeErr: '正しいファイル形式を選択してください',
     programMissing: 'この番組はもう保存されていません',
-    templateUnavailable: 'このテンプレートはまだ使えません。番組は空の状態から始まります',
+    templateUnavailable: 'このテンプレートはありません。番組は空の状態から始まります',
     videoProcessingFailed: '動画処理失敗',
   },
   senior: {

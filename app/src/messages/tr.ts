@@ -262,7 +262,7 @@ export default {
     addMusic: 'Müzik Ekle',
     typeErr: 'Lütfen doğru dosya türünü seçin',
     programMissing: 'Bu program artık kayıtlı değil',
-    templateUnavailable: 'Bu şablon henüz kullanılamıyor; program boş olarak başlıyor',
+    templateUnavailable: 'Bu şablon yok; program boş olarak başlıyor',
     videoProcessingFailed: 'Video İşlenemedi',
   },
   senior: {

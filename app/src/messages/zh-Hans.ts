@@ -269,7 +269,7 @@ export default {
     addMusic: '添加音乐',
     typeErr: '请选择正确的文件类型',
     programMissing: '该节目已不存在',
-    templateUnavailable: '该模板暂不可用，节目将从空白开始',
+    templateUnavailable: '该模板不存在，节目将从空白开始',
     videoProcessingFailed: '视频处理失败',
   },
   senior: {

@@ -40,6 +40,7 @@ function setup(o: Setup = {}) {
   const timers: Array<{ ms: number; resolve: (alive: boolean) => void }> = []
   let alive = true
   const log: unknown[][] = []
+  const template = storedProgram()
   const page = createEditorPage({
     variant: EDITOR_VARIANTS[o.variant ?? 'main'],
     windows, screens, music, active: useActiveStore(),
@@ -65,6 +66,8 @@ function setup(o: Setup = {}) {
     loading: (m) => loading.push(m),
     go: (a) => moves.push(a),
     later: (ms) => new Promise((resolve) => timers.push({ ms, resolve })),
+    loadTemplate: async (q) => (q === '0' ? template : undefined),
+    alive: () => alive,
     commitFocused: async () => { events.push(['commit', null]) },
     now: () => 1700000000999,
     log: (...p) => log.push(p),
@@ -130,15 +133,36 @@ describe('opening the editor', () => {
     expect(s.log.length).toBeGreaterThan(0)
   })
 
-  it('refuses an index that names no program, and a template until templates come, with a word', () => {
+  it('refuses an index that names no program, with a word, and leaves', () => {
     const s = setup({ programs: [] })
     s.page.load({ index: '4' })
     expect(s.toasts).toEqual(['fail: program.programMissing'])
     expect(s.moves).toEqual([{ op: 'switchTab', url: '/pages/program/program' }])
-    const t = setup()
-    t.page.load({ template: '2', programName: 'T', screen: 'single', resolution: '1920x1080' })
-    expect(t.toasts).toEqual(['fail: program.templateUnavailable'])
-    expect(t.page.state.header).toMatchObject({ id: '1700000000999', programName: 'T', type: '1' })
+  })
+
+  it('maps a template onto the fitted screen once the corner is measured, and starts empty from one that does not exist', async () => {
+    const s = setup()
+    s.page.load({ template: '0', programName: 'From a template', screen: 'single', resolution: '1920x1080', id: '1', lite: '' })
+    expect(s.page.state).toMatchObject({ mode: 'template', lower: 'panel' })
+    expect(s.page.state.header).toMatchObject({ id: '1700000000999', programName: 'From a template' })
+    const done = s.page.laidOut(s.canvas, 600, { width: 360, height: 300 })
+    await s.pass()
+    await done
+    const t = storedProgram()
+    expect(s.windows.windowList).toHaveLength(t.windowInfo.length)
+    // Placed from the measured corner, scaled to the fitted screen.
+    const k = 316.8 / t.screenInfo.screenWidth
+    const first = s.windows.windowList[0]
+    expect(first.x - 599).toBeCloseTo((t.windowInfo[0].x - t.location[0]) * k, 6)
+    expect(s.music.music).toEqual(t.musicList)
+
+    const m = setup()
+    m.page.load({ template: '99', programName: 'T', screen: 'single', resolution: '1920x1080' })
+    const built = m.page.laidOut(m.canvas, 600, { width: 360, height: 300 })
+    await m.pass()
+    await built
+    expect(m.toasts).toEqual(['fail: program.templateUnavailable'])
+    expect(m.windows.windowList).toHaveLength(1)
   })
 
   it.each([

@@ -15,6 +15,7 @@ import { fitScreenToArea, parseResolution, splitPreset } from '../../utils/edito
 import { readStoredProgram } from '../../utils/editor/storedProgram.ts'
 import type { EditorVariant } from '../../utils/editor/variants.ts'
 import { programRecord } from '../../utils/programRecord.ts'
+import { applyProgramTemplate } from '../../utils/programTemplates.ts'
 import { PUBLISH_PATHS, type PublishOptions, type PublishRun, type PublishTarget } from '../../utils/publish.ts'
 import { modeTarget, type NavAction } from '../../utils/versionSwitch.ts'
 
@@ -58,6 +59,10 @@ export interface EditorDeps {
   go(action: NavAction): void
   /** Resolves after ms with whether the page is still open; a left page's timers never act. */
   later(ms: number): Promise<boolean>
+  /** The built-in template a `template` query names, or undefined. */
+  loadTemplate(query: string): Promise<ProgramRecord | undefined>
+  /** Whether the page is still open. */
+  alive(): boolean
   /** Commits the field that has the focus (it writes to the media or window it was typed for). */
   commitFocused(): Promise<void>
   now(): number
@@ -96,6 +101,7 @@ export function createEditorPage(deps: EditorDeps) {
     busy: false,
   })
   let storedWindows: WindowRecord[] | null = null
+  let template = ''
 
   /** The page opened with its query (values decoded). */
   function load(query: Record<string, string>) {
@@ -121,14 +127,16 @@ export function createEditorPage(deps: EditorDeps) {
       state.lower = 'panel'
       return
     }
-    if (query.template !== undefined) {
-      // Built-in templates are not packaged yet: the program starts empty from its size.
-      deps.toast(deps.translate('program.templateUnavailable'), 'fail')
-      state.header = { ...headerOf(query), id: String(deps.now()), type: '1' }
-    } else {
-      state.header = headerOf(query)
-    }
     deps.music.musicInitial()
+    if (query.template !== undefined) {
+      // A program made from a template is new: its id is the time the editor opened.
+      state.header = { ...headerOf(query), id: String(deps.now()), type: '1' }
+      template = query.template
+      state.mode = 'template'
+      state.lower = 'panel'
+      return
+    }
+    state.header = headerOf(query)
     state.mode = ''
     state.lower = 'hint'
   }
@@ -157,7 +165,7 @@ export function createEditorPage(deps: EditorDeps) {
       if (v.boardStart === 'collapsed') state.boardHeight = h
       else state.measuredBoard = h
     }
-    if (state.mode === '') {
+    if (state.mode !== 'program') {
       const res = parseResolution(state.header.resolution) ?? { width: 1920, height: 1080 }
       if (area.width > 0 && area.height > 0) deps.screens.changeScreen(fitScreenToArea(area.width, area.height, res.width, res.height))
     }
@@ -166,14 +174,36 @@ export function createEditorPage(deps: EditorDeps) {
     if (measured && v.boardAutoOpen) {
       void deps.later(BOARD_OPEN_MS).then((alive) => { if (alive) state.boardOpen = true })
     }
-    if (state.mode !== '') return
+    if (state.mode === 'program') return
     // Windows are placed from the screen's measured corner, so they wait for it.
     await placed
+    if (state.mode === 'template' && (await fromTemplate())) return
     const { screenWidth, screenHeight } = deps.screens.screen
     for (const r of splitPreset(state.header.type, screenWidth, screenHeight)) {
       deps.windows.addWindowChild({ w: r.w, h: r.h, x: r.x, y: r.y })
       if (!(await deps.later(PRESET_STEP_MS))) return
     }
+  }
+
+  /** The template's windows and music mapped onto the fitted screen; false when it names none. */
+  async function fromTemplate(): Promise<boolean> {
+    let t: ProgramRecord | undefined
+    try {
+      t = await deps.loadTemplate(template)
+    } catch (e) {
+      deps.log('editor: templates could not be read:', e)
+    }
+    if (!deps.alive()) return true
+    if (!t) {
+      deps.toast(deps.translate('program.templateUnavailable'), 'fail')
+      return false
+    }
+    const { windowInfo, musicList } = applyProgramTemplate(t, {
+      screen: deps.screens.screen, location: deps.screens.location, resolution: state.header.resolution,
+    })
+    deps.windows.changeWindow(windowInfo)
+    deps.music.addMusic(musicList)
+    return true
   }
 
   // ---------------------------------------------------------------------------------------------
