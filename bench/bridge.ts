@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs'
+import { createReadStream, mkdirSync, rmSync, statSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,25 +6,11 @@ import { build } from 'vite'
 import { startFakeTerminal } from '../tools/fake-terminal/src/index.ts'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
 import { startHost } from '../e2e/support/host.ts'
-import { median } from './lib.ts'
+import { median, randomFile } from './lib.ts'
 import { freeUdpPort } from '../e2e/support/net.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const here = new URL('.', import.meta.url).pathname
-
-async function randomFile(path: string, bytes: number): Promise<string> {
-  const out = createWriteStream(path)
-  const hash = createHash('md5')
-  const chunk = Buffer.alloc(1 << 20)
-  for (let done = 0; done < bytes; done += chunk.length) {
-    for (let i = 0; i < chunk.length; i += 4) chunk.writeUInt32LE((Math.random() * 2 ** 32) >>> 0, i)
-    const part = chunk.subarray(0, Math.min(chunk.length, bytes - done))
-    hash.update(part)
-    if (!out.write(part)) await new Promise<void>((r) => out.once('drain', () => r()))
-  }
-  await new Promise<void>((r) => out.end(() => r()))
-  return hash.digest('hex')
-}
 
 /** The same multipart upload the bridge makes, straight from Node to the terminal. */
 function directUpload(url: string, path: string): Promise<void> {
@@ -93,22 +77,6 @@ export async function bridgeFigures(print: Print) {
     const d = median(direct)
     print('bridge.upload_ratio', Number((d / b).toFixed(2)), `200 MB upload, median of 3: bridge ${b.toFixed(0)} ms, direct ${d.toFixed(0)} ms (throughput ratio)`)
 
-    // MD5 while saving: the file store against md5sum on the same 1 GB file.
-    const big = join(work, 'big.bin')
-    await randomFile(big, 1024 * 1024 * 1024)
-    const save: number[] = []
-    const sum: number[] = []
-    for (let i = 0; i < 3; i++) {
-      let t = performance.now()
-      await saveToStore(host.url, big)
-      save.push(performance.now() - t)
-      t = performance.now()
-      spawnSync('md5sum', [big])
-      sum.push(performance.now() - t)
-    }
-    const s = median(save)
-    const m = median(sum)
-    print('files.md5_ratio', Number((m / s).toFixed(2)), `1 GB, median of 3: file store save with MD5 ${s.toFixed(0)} ms, md5sum ${m.toFixed(0)} ms (throughput ratio; the save also writes the file)`)
   } finally {
     await terminal.close()
     await host.close()

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { createWriteStream, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
@@ -47,4 +48,19 @@ export async function firstContentfulPaint(browser: Browser, url: string, runs: 
     await ctx.close()
   }
   return out
+}
+
+/** A file of random bytes; gives its MD5. */
+export async function randomFile(path: string, bytes: number): Promise<string> {
+  const out = createWriteStream(path)
+  const hash = createHash('md5')
+  const chunk = Buffer.alloc(1 << 20)
+  for (let done = 0; done < bytes; done += chunk.length) {
+    for (let i = 0; i < chunk.length; i += 4) chunk.writeUInt32LE((Math.random() * 2 ** 32) >>> 0, i)
+    const part = chunk.subarray(0, Math.min(chunk.length, bytes - done))
+    hash.update(part)
+    if (!out.write(part)) await new Promise<void>((r) => out.once('drain', () => r()))
+  }
+  await new Promise<void>((r) => out.end(() => r()))
+  return hash.digest('hex')
 }

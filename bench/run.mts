@@ -3,6 +3,7 @@
 import { startupFigures } from './startup.ts'
 import { convertFigures } from './convert.ts'
 import { beaconFigures, bridgeFigures } from './bridge.ts'
+import { saveFigures } from './files.ts'
 import { publishFigures } from './publish.ts'
 import { progressFigures } from './progress.ts'
 import { consoleFigures } from './console.ts'
@@ -10,7 +11,8 @@ import { consoleFigures } from './console.ts'
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
   { names: ['startup.fcp_ratio', 'startup.js_gzip_kb'], run: startupFigures },
-  { names: ['bridge.upload_ratio', 'files.md5_ratio'], run: bridgeFigures },
+  { names: ['bridge.upload_ratio'], run: bridgeFigures },
+  { names: ['files.save_ratio', 'files.save_rss_mb', 'bridge.upload_rss_mb'], run: saveFigures },
   { names: ['discovery.beacon_ms'], run: beaconFigures },
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },

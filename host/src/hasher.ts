@@ -73,6 +73,11 @@ export class ParallelHasher {
 
   constructor(private pool: BlockPool) {}
 
+  /** Starts the worker ahead of the first big file, so that file's save pays only for its bytes. */
+  warm() {
+    this.ensure()
+  }
+
   private ensure(): Worker {
     if (this.worker) return this.worker
     const w = new Worker(WORKER_CODE, { eval: true })

@@ -9,8 +9,12 @@ import { contentTypeOf } from '../mime.ts'
 
 /** Big chunks keep a 1 GB save near the speed of hashing alone. */
 const CHUNK = 4 * 1024 * 1024
-/** Blocks shared by every big save: the most memory saving takes, whatever the size or number of saves. */
-const POOL_BLOCKS = 6
+/**
+ * Blocks shared by every big save: the most memory saving takes, whatever the size or number of
+ * saves. A few are enough to keep receiving, hashing and writing going at once.
+ */
+const POOL_BLOCKS = 4
+const POOL_BLOCK = 2 * 1024 * 1024
 /** Below this a second thread costs more than it saves. */
 const PARALLEL_FROM = 16 * 1024 * 1024
 const DATA_URL_MAX = 32 * 1024 * 1024
@@ -77,7 +81,7 @@ export function checkFileName(name: unknown): string {
 export class FileStore {
   private last = 0
   private digests = new Map<string, Digest>()
-  private pool = new BlockPool(CHUNK, POOL_BLOCKS)
+  private pool = new BlockPool(POOL_BLOCK, POOL_BLOCKS)
   private hasher = new ParallelHasher(this.pool)
 
   constructor(private root: string) {}
@@ -96,6 +100,7 @@ export class FileStore {
       if (e.isDirectory()) await rmdir(join(this.root, STORE, e.name)).catch(() => {})
     }
     this.root = await realpath(this.root)
+    this.hasher.warm()
   }
 
   /** Checks a page-given path and gives where it is on disk; the file need not exist. */
