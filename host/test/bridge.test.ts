@@ -351,13 +351,14 @@ describe('bridge limits', () => {
     const call = () => fetch(`${tight.url}/api/bridge/request`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: `${t.url}/big`, method: 'GET', timeoutMs: 10000 }),
     }).then((r) => r.json() as Promise<Record<string, unknown>>)
-    const first = call()
-    await until(() => held.length === 1)
-    const second = await call()
-    expect(second.errMsg).toBe('request:fail the host already holds 3 MB of replies (limits.bridgeReplyBytes); try again shortly')
-    held[0]()
-    expect((await first).status).toBe(200)
-    // The first one's bytes were given back.
+    // Whichever of the two first goes past the limit is refused; the other is held whole.
+    const both = [call(), call()]
+    const refused = await Promise.race(both.map((p, i) => p.then((r) => ({ i, r }))))
+    expect(refused.r.errMsg).toBe('request:fail the host already holds 3 MB of replies (limits.bridgeReplyBytes); try again shortly')
+    await until(() => held.length === 2)
+    for (const release of held) release()
+    expect((await both[1 - refused.i]).status).toBe(200)
+    // The bytes of both were given back.
     const third = call()
     await until(() => held.length === 3)
     held[2]()
