@@ -162,3 +162,8 @@ export function consoleCopyUrl(address: string, query: string): string {
 export async function uploadConsoleArchive(address: string, filePath: string): Promise<UploadResult> {
   return sendFileToTerminal(webServerUrl(address, WEB_SERVER.uploadWebZip.path), filePath)
 }
+
+/** Sends an upgrade package (a path of the file store) to the terminal's command interface. */
+export async function uploadUpgradePackage(address: string, filePath: string, onProgress?: (percent: number) => void): Promise<UploadResult> {
+  return sendFileToTerminal(commandUrl(address, COMMAND.uploadWebZip.path), filePath, onProgress)
+}

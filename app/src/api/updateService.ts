@@ -2,6 +2,7 @@
 // upgrade packages. The one place that spells its paths and models; its address is a setting.
 
 import { settings } from '../config.ts'
+import { http, type DownloadTask } from '../platform/http/index.ts'
 import { queryService } from './request.ts'
 import type { ApiEnvelope, FailureRecord } from './types.ts'
 
@@ -87,4 +88,13 @@ export function packageUrl(path: unknown): string {
     .filter((o): o is string => !!o)
   if (!allowed.includes(at)) throw failure('download:fail the package lies outside the update service and services.packageHost')
   return path as string
+}
+
+/**
+ * Downloads a package into a temporary file of the file store, reporting whole percents. Throws at
+ * once, with nothing sent, for an address outside the service (see `packageUrl`).
+ */
+export function downloadPackage(path: unknown, onProgress: (percent: number) => void): DownloadTask {
+  const url = packageUrl(path)
+  return http.downloadFile({ url, target: 'service', timeout: settings.timeouts.downloadMs, onProgress: (p) => onProgress(p.progress) })
 }

@@ -21,6 +21,8 @@ export interface UpdatePackage {
   des?: string
   /** Where the package lies; the service's own /packages/<model>.zip by default. */
   path?: string
+  /** Sends the file at about this many bytes a second (unthrottled when absent), so progress can be watched. */
+  bytesPerSecond?: number
 }
 
 export interface UpdateServiceState {
@@ -59,19 +61,36 @@ function blockOf(model: string): Buffer {
   return b
 }
 
-function packageStream(model: string, size: number): Readable {
+function packageStream(model: string, size: number, bytesPerSecond?: number): Readable {
   const block = blockOf(model)
   let left = size
+  // Throttled: a tenth of the rate at a time, each part when the rate allows it.
+  const step = bytesPerSecond ? Math.max(BLOCK, Math.floor(bytesPerSecond / 10 / BLOCK) * BLOCK) : 1024 * 1024
+  let due = 0
+  let timer: NodeJS.Timeout | undefined
+  const part = () => {
+    const n = Math.min(left, step)
+    const out = Buffer.allocUnsafe(n)
+    for (let at = 0; at < n; at += BLOCK) block.copy(out, at, 0, Math.min(BLOCK, n - at))
+    left -= n
+    if (bytesPerSecond) due = Date.now() + (n * 1000) / bytesPerSecond
+    return out
+  }
   return new Readable({
     // Big reads keep a 300 MB package from costing a call per 64 KB.
     highWaterMark: 1024 * 1024,
     read() {
       if (left <= 0) return void this.push(null)
-      const n = Math.min(left, 1024 * 1024)
-      const out = Buffer.allocUnsafe(n)
-      for (let at = 0; at < n; at += BLOCK) block.copy(out, at, 0, Math.min(BLOCK, n - at))
-      left -= n
-      this.push(out)
+      const wait = due - Date.now()
+      if (wait <= 0) return void this.push(part())
+      timer ??= setTimeout(() => {
+        timer = undefined
+        this.push(left > 0 ? part() : null)
+      }, wait)
+    },
+    destroy(err, cb) {
+      clearTimeout(timer)
+      cb(err)
     },
   })
 }
@@ -116,7 +135,7 @@ function routes(app: FastifyInstance, st: UpdateServiceState, origin: () => stri
     const p = st.packages[model]
     if (!p) return reply.code(404).type('text/plain').send('no such package')
     reply.header('content-disposition', `attachment; filename="${encodeURIComponent(model)}.zip"`)
-    return sendBytes(req, reply, 'application/zip', p.size, () => packageStream(model, p.size))
+    return sendBytes(req, reply, 'application/zip', p.size, () => packageStream(model, p.size, p.bytesPerSecond))
   })
 
   app.get('/help', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HELP_PAGE))
