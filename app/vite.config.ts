@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstScreenScript } from './src/pages/launch/firstScreen.ts'
 import { textsAsWritten } from '../common/vite.ts'
 import { shippedFiles, templateFiles } from '../common/shippedFiles.ts'
 
+/** Writes the launch page's texts into index.html, for the first screen to show before any script. */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    transformIndexHtml: (html) => html.replace('<!-- first-screen-texts -->', `<script>${firstScreenScript()}</script>`),
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles)],
+  plugins: [vue(), firstScreen(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles)],
   base: './',
   resolve: { alias: textsAsWritten.alias },
   define: {

@@ -41,16 +41,18 @@ export async function consoleFigures(print: (name: string, value: number, detail
     print('console.js_gzip_kb', Number(kb.toFixed(1)), `${list.length} files: ${list.join(', ')}`)
 
     const runs = 15
-    // Interleaved, so that machine load hits both alike.
+    // Interleaved, so that machine load hits all three alike.
     const ours: number[] = []
+    const oursZh: number[] = []
     const ref: number[] = []
     for (let i = 0; i < runs; i++) {
       ours.push(...(await firstContentfulPaint(browser, consoleUrl, 1)))
+      oursZh.push(...(await firstContentfulPaint(browser, consoleUrl + '?langue=zh', 1)))
       ref.push(...(await firstContentfulPaint(browser, bareUrl + '/', 1)))
     }
-    const a = median(ours)
-    const b = median(ref)
+    const [a, z, b] = [median(ours), median(oursZh), median(ref)]
     print('console.fcp_ratio', Number((a / b).toFixed(2)), `median FCP over ${runs}: console ${a.toFixed(1)} ms, bare Vue + Vant ${b.toFixed(1)} ms`)
+    print('console.fcp_ratio_zh', Number((z / b).toFixed(2)), `median FCP over ${runs}: console in Chinese ${z.toFixed(1)} ms, bare Vue + Vant ${b.toFixed(1)} ms`)
   } finally {
     await browser.close()
     await terminal.close()

@@ -17,7 +17,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['convert.ratio', 'convert.growth_10x'], run: convertFigures },
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
   { names: ['progress.reread_ms'], run: progressFigures },
-  { names: ['console.js_gzip_kb', 'console.fcp_ratio'], run: consoleFigures },
+  { names: ['console.js_gzip_kb', 'console.fcp_ratio', 'console.fcp_ratio_zh'], run: consoleFigures },
 ]
 
 const prefix = process.argv[2] ?? ''

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { messageTable } from './src/messages/table.ts'
 import { flattenMessages, textsOf } from './src/messages/flatten.ts'
 import { languages, type Language } from './src/launch.ts'
+import { firstScreenMarkup, firstScreenScript } from './src/firstScreen.ts'
 
 export const consoleOutDir = fileURLToPath(new URL('../app/public/static/Velmor/dist', import.meta.url))
 
@@ -44,8 +45,18 @@ function consoleTexts(): Plugin {
   }
 }
 
+/** The first screen, markup and texts, built into index.html so it shows before any script. */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    transformIndexHtml: (html) => html
+      .replace('<!-- first-screen -->', firstScreenMarkup())
+      .replace('<!-- first-screen-texts -->', `<script>${firstScreenScript()}</script>`),
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), dropRemoteFontFallbacks(), consoleTexts()],
+  plugins: [vue(), dropRemoteFontFallbacks(), consoleTexts(), firstScreen()],
   // Relative addresses, so the same files work under /web/m/ on a terminal and /loginSys/ on the phone.
   base: './',
   resolve: { alias: textsAsWritten.alias },

@@ -7,19 +7,28 @@ cd "$(dirname "$0")/.."
 have() { command -v "$1" >/dev/null 2>&1; }
 is_root() { [ "$(id -u)" = 0 ]; }
 
-need_pkg() { # command, Debian package
-  if have "$1"; then return 0; fi
+install_deb() { # Debian package
   if is_root && have apt-get; then
-    echo "Installing $2 from Debian's packages..."
+    echo "Installing $1 from Debian's packages..."
     if [ -z "${APT_UPDATED:-}" ]; then apt-get update -qq >/dev/null 2>&1; APT_UPDATED=1; fi
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$2" >/dev/null 2>&1 || echo "Could not install $2."
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$1" >/dev/null 2>&1 || echo "Could not install $1."
   else
-    echo "Please install $2 (for example: sudo apt-get install $2)."
+    echo "Please install $1 (for example: sudo apt-get install $1)."
   fi
+}
+
+need_pkg() { # command, Debian package
+  have "$1" || install_deb "$2"
+}
+
+need_deb() { # Debian package without a command of its own
+  if have dpkg && ! dpkg -s "$1" >/dev/null 2>&1; then install_deb "$1"; fi
 }
 
 if [ -z "${CHROMIUM_PATH:-}" ]; then need_pkg chromium chromium; fi
 need_pkg ffmpeg ffmpeg
+# Chinese and Japanese screenshots show their texts, not boxes.
+need_deb fonts-noto-cjk
 if [ ! -d node_modules ]; then npm ci --no-audit --no-fund || exit 1; fi
 
 echo "Building the app..."

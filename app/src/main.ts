@@ -46,8 +46,8 @@ async function start() {
   // Lets end-to-end tests open a page the way another page would.
   ;(window as unknown as { velmorFrame: typeof frame }).velmorFrame = frame
   await frame.reLaunch({ url: '/' + appConfig.entryPage })
-  // The splash stays until the first page has rendered.
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // The first screen stays until the launch page has rendered beneath it.
+  requestAnimationFrame(() => document.getElementById('first-screen')?.remove())
 }
 
 /** The browser's back button stands for the phone's back key. */
@@ -60,7 +60,7 @@ function installBackKey() {
 }
 
 start().catch((e) => {
-  document.getElementById('splash')?.remove()
+  document.getElementById('first-screen')?.remove()
   const el = document.getElementById('app')!
   el.textContent = `The app could not start: ${(e as Error).message}`
   el.style.padding = '24px'

@@ -48,14 +48,14 @@ describe('live screen panel', () => {
     await c.close()
   })
 
-  it('reloads the picture at a new address on every Refresh, with its notice at once', async () => {
+  it('reloads the picture at a new address on every Refresh, with its notice once it is there', async () => {
     const c = await open()
     const { page } = c
     const seen: string[] = []
     for (let i = 0; i < 2; i++) {
       const before = countOf(t, '/logoRaw')
       await page.getByTestId('refresh').tap()
-      expect(await toast(page).textContent()).toBe('Refresh Successful')
+      await eventually(() => toast(page).textContent()).toBe('Refresh Successful')
       await eventually(() => countOf(t, '/logoRaw')).toBe(before + 1)
       seen.push((await picture(page).getAttribute('src'))!)
       await page.waitForTimeout(20)
@@ -143,15 +143,28 @@ describe('live screen panel', () => {
     await c.close()
   })
 
-  it('claims no success when the terminal refuses a play command', async () => {
+  it('shows the terminal\'s reason when it refuses a play command, never success', async () => {
     t.fault('/api/playControl', { code: 500 })
     const c = await open()
     const { page } = c
     await page.getByTestId('play').tap()
     await dialog(page).locator('.van-dialog__confirm').tap()
-    await eventually(() => formsTo(t, '/api/playControl').length).toBe(1)
-    await page.waitForTimeout(300)
+    await eventually(() => toast(page).textContent({ timeout: 1000 }).catch(() => null)).toBe('injected')
+    expect(formsTo(t, '/api/playControl')).toHaveLength(1)
+    await c.close()
+  })
+
+  it('says "Refresh Successful" only once the new picture has loaded', async () => {
+    const c = await open()
+    const { page } = c
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    await page.route(/\/logoRaw\?/, async (route) => { await held; await route.fallback() })
+    await page.getByTestId('refresh').tap()
+    await page.waitForTimeout(500)
     expect(await toast(page).count()).toBe(0)
+    release()
+    await eventually(() => toast(page).textContent()).toBe('Refresh Successful')
     await c.close()
   })
 

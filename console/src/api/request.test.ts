@@ -89,12 +89,13 @@ describe('apiPost', () => {
     ['{"code":"200"}', 'refused', 'Failed'],
     ['{"message":"no code"}', 'refused', 'no code'],
     ['{"data":[]}', 'refused', 'Failed'],
-    ['<html>busy</html>', 'unparsable', 'Failed'],
-    ['', 'unparsable', 'Failed'],
-    ['[{"code":200}]', 'unparsable', 'Failed'],
-    ['null', 'unparsable', 'Failed'],
-    ['200', 'unparsable', 'Failed'],
-    [new TypeError('Failed to fetch'), 'transport', 'Failed'],
+    ['<html>busy</html>', 'unparsable', 'The terminal answered something that is not JSON'],
+    ['', 'unparsable', 'The terminal answered something that is not JSON'],
+    ['[{"code":200}]', 'unparsable', 'The terminal answered JSON that is not an object'],
+    ['null', 'unparsable', 'The terminal answered JSON that is not an object'],
+    ['200', 'unparsable', 'The terminal answered JSON that is not an object'],
+    [new TypeError('Failed to fetch'), 'transport', 'Failed to fetch'],
+    [new TypeError(''), 'transport', 'Failed'],
   ] as const)('%s rejects as %s and shows %j', async (reply, kind, shown) => {
     answer(reply as string | Error)
     const failure = await apiPost('/api/program/play', { id: 1 }, FORM, BASE).then(() => null, (e: unknown) => e)
@@ -118,7 +119,7 @@ describe('apiGet', () => {
 })
 
 describe('failureText', () => {
-  it('shows the generic text for anything that is not a refusal with a message', () => {
+  it('shows the generic text for anything that carries no description of its own', () => {
     expect(failureText(new Error('boom'), 'Failed')).toBe('Failed')
     expect(failureText('text', 'Failed')).toBe('Failed')
     expect(failureText(new ApiFailure('refused', '  '), 'Failed')).toBe('Failed')

@@ -26,9 +26,12 @@ export class ApiFailure extends Error {
   }
 }
 
-/** The text a user is shown for a failure: the terminal's message, else the caller's generic text. */
+/**
+ * The text a user is shown for a failure: the terminal's message for a refusal, the failure's own
+ * description when no usable reply came, else the caller's generic text.
+ */
 export function failureText(error: unknown, generic: string): string {
-  if (error instanceof ApiFailure && error.kind === 'refused' && error.message.trim() !== '') return error.message
+  if (error instanceof ApiFailure && error.message.trim() !== '') return error.message
   return generic
 }
 

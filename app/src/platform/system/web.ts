@@ -4,7 +4,8 @@ import { isWebAddress, type System, type SystemInfo } from './definitions.ts'
 declare const __APP_VERSION__: string
 const APP_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
 
-const LOCALE_KEY = 'velmorbox.locale'
+/** Where the chosen language is kept (the first screen reads it too). */
+export const LOCALE_KEY = 'velmorbox.locale'
 
 function platformOf(ua: string): 'android' | 'ios' {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'

@@ -1,0 +1,108 @@
+// The first screens are index.html alone: the launch page of the app and the terminal page of the
+// console show, in the language they will run in, before any script has loaded; the running app
+// then shows the same screen in the same language.
+
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchTexts } from '../../app/src/pages/launch/firstScreen.ts'
+import { catalogueRows } from '../../console/src/settings/catalogueRows.ts'
+import { firstScreenTexts } from '../../console/src/firstScreen.ts'
+import type { Language } from '../../console/src/launch.ts'
+import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { startConsoleTerminal, terminalCopy, type ConsoleTerminal } from '../support/console.ts'
+import { startHost, type RunningHost } from '../support/host.ts'
+
+let browser: Browser
+let host: RunningHost
+let terminal: ConsoleTerminal
+beforeAll(async () => {
+  browser = await launchBrowser()
+  host = await startHost({ storage: { versionSwitch: 0 } })
+  terminal = await startConsoleTerminal('127.0.0.144', { self: { deviceName: 'T-9' } })
+})
+afterAll(async () => {
+  await browser?.close()
+  await host?.close()
+  await terminal?.close()
+})
+
+/** Opens `url` with every script refused, so that only the page's own markup and inline script run. */
+async function withoutScripts(page: Page, url: string) {
+  await page.route(/\.m?js(\?|$)/, (r) => r.abort())
+  await page.goto(url)
+  await page.unroute(/\.m?js(\?|$)/)
+}
+
+describe('the app\'s first screen', () => {
+  it.each([
+    ['en-US', null, 'en'],
+    ['zh-CN', null, 'zh-Hans'],
+    ['zh-TW', null, 'zh-Hans'],
+    ['ja-JP', null, 'ja'],
+    ['de-DE', null, 'en'],
+    ['en-US', 'tr', 'tr'],
+  ] as const)('browser language %s, chosen %j: the launch page in %s before any script, and the same once the app runs', async (language, chosen, locale) => {
+    const ctx = await phoneContext(browser, { locale: language })
+    if (chosen) await ctx.addInitScript((l) => localStorage.setItem('velmorbox.locale', l), chosen)
+    const page = await ctx.newPage()
+    const texts = launchTexts()[locale]!
+    const read = (root: string) => page.evaluate((root) => {
+      const el = document.querySelector(root)!
+      const text = (c: string) => el.querySelector(c)!.textContent
+      return { lang: document.documentElement.lang, head: text('.launch-head'), center: text('.launch-center'), text: text('.launch-company') }
+    }, root)
+
+    await withoutScripts(page, host.url + '/')
+    expect(await read('#first-screen')).toEqual({ lang: locale, ...texts })
+    const before = await page.screenshot()
+    await page.screenshot({ path: join(tmpdir(), `velmor-first-screen-${locale}.png`) })
+
+    await page.reload()
+    await page.waitForSelector('[data-page-route="pages/launch/launch"]')
+    await page.waitForFunction(() => !document.getElementById('first-screen'))
+    expect(await read('[data-page-route="pages/launch/launch"]')).toEqual({ lang: locale, ...texts })
+    // The app's launch page is the first screen, drawn again: nothing on the screen changes.
+    const after = await page.screenshot({ path: join(tmpdir(), `velmor-first-screen-${locale}-app.png`) })
+    expect(after.equals(before)).toBe(true)
+    assertNoEscape(ctx)
+    await ctx.close()
+  })
+})
+
+describe('the console\'s first screen', () => {
+  const titles = (page: Page) => page.locator('.setting-intro .tile .name').allTextContents()
+
+  it.each([
+    ['zh', 'zh'], ['ja', 'ja'], ['ru', 'ru'], ['ZH-cn', 'zh'], ['fr', 'en'], [null, 'en'],
+  ] as const)('langue %j: the terminal page in %s before any script, and the same once the console runs', async (langue, language) => {
+    const texts = firstScreenTexts()[language as Language]
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const url = terminalCopy(terminal, langue === null ? '' : `langue=${langue}`)
+    await withoutScripts(page, url)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
+    expect(await page.locator('#first-screen .van-nav-bar__title').textContent()).toBe(texts.cnbn_01)
+    expect(await page.locator('#first-screen .van-nav-bar__text').textContent()).toBe(texts.cnbn_02)
+    expect(await titles(page)).toEqual(catalogueRows.map((r) => texts[r.name]))
+    await page.screenshot({ path: join(tmpdir(), `velmor-console-first-screen-${language}.png`) })
+
+    await page.reload()
+    await page.getByTestId('setting-intro').waitFor()
+    expect(await page.locator('#first-screen').count()).toBe(0)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
+    expect(await titles(page)).toEqual(catalogueRows.map((r) => texts[r.name]))
+    assertNoEscape(ctx)
+    await ctx.close()
+  })
+
+  it('shows only the bar on another face', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await withoutScripts(page, terminalCopy(terminal, 'langue=en&type=program', '#/program'))
+    expect(await page.locator('#first-screen .van-nav-bar__title').textContent()).toBe('Terminal Device')
+    expect(await page.locator('#first-screen .setting-intro').count()).toBe(0)
+    await ctx.close()
+  })
+})
