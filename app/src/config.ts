@@ -8,6 +8,8 @@ export interface AppSettings {
   hotspotAddress: string
   timeouts: { requestMs: number; uploadMs: number; downloadMs: number }
   services: Record<string, string>
+  /** The phone's stand-ins in a browser: the joined Wi-Fi, the networks a scan finds, the scripted twin. */
+  phone: { wifiName: string; wifiScan: string[]; scripted: boolean }
 }
 
 export const settings: AppSettings = {
@@ -17,6 +19,7 @@ export const settings: AppSettings = {
   hotspotAddress: '192.168.43.1',
   timeouts: { requestMs: appConfig.networkTimeoutMs, uploadMs: appConfig.networkTimeoutMs, downloadMs: appConfig.networkTimeoutMs },
   services: {},
+  phone: { wifiName: 'LAN', wifiScan: [], scripted: false },
 }
 
 export async function loadSettings(base = ''): Promise<void> {

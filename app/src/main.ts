@@ -8,7 +8,8 @@ import { system } from './platform/system/index.ts'
 import { createFrame, frame, installFrame } from './platform/frame/index.ts'
 import { loadPage } from './pages/registry.ts'
 import { appConfig } from './messages/pages.ts'
-import { loadSettings } from './config.ts'
+import { loadSettings, settings } from './config.ts'
+import { installScriptedPhone } from './platform/phone/index.ts'
 import { onLaunch } from './launchHook.ts'
 import { followKitLocale } from './messages/kitLocale.ts'
 import { appSettings, buildUpgrade } from './appSettings.ts'
@@ -26,6 +27,7 @@ async function start() {
   await Promise.all([store.load(), loadSettings(), loadTable(locale)])
   installStorage(store)
   installFrame(createFrame({ loadPage, log: (m) => console.log(m) }))
+  if (settings.phone.scripted) installScriptedPhone(settings.phone)
   // Fixed in the language of this moment; a later switch leaves it as it is.
   appSettings.upgrade = buildUpgrade(locale)
 

@@ -65,6 +65,15 @@ export interface Settings {
   }
   /** "silent", "error", "warn", "info" or "debug"; requests are logged from "info" on. */
   logLevel: string
+  /** What the app's phone stand-ins report in a browser. */
+  phone: {
+    /** The Wi-Fi network the phone is joined to. */
+    wifiName: string
+    /** The network names a Wi-Fi scan finds. */
+    wifiScan: string[]
+    /** Install the scripted twin, driven by window.velmorPhone, in place of the browser stand-ins. */
+    scripted: boolean
+  }
 }
 
 const here = new URL('.', import.meta.url)
@@ -107,6 +116,7 @@ export const defaultSettings: Settings = {
     downloadBytes: 4 * 1024 * 1024 * 1024,
   },
   logLevel: 'warn',
+  phone: { wifiName: 'LAN', wifiScan: [], scripted: false },
 }
 
 type Plain = Record<string, unknown>
@@ -134,6 +144,10 @@ function fromEnv(env: NodeJS.ProcessEnv, base: unknown, prefix: string): unknown
       const n = Number(raw)
       if (!Number.isFinite(n)) throw new Error(`${prefix} must be a number`)
       return n
+    }
+    if (typeof base === 'boolean') {
+      if (!/^(true|false|1|0)$/.test(raw)) throw new Error(`${prefix} must be true or false`)
+      return raw === 'true' || raw === '1'
     }
     if (Array.isArray(base)) return raw.split(',').map((s) => s.trim()).filter(Boolean)
     return raw
@@ -198,6 +212,7 @@ export function publicSettings(s: Settings) {
       packageHost: s.services.packageHost,
       storePage: s.services.storePage,
     },
+    phone: s.phone,
   }
 }
 export type PublicSettings = ReturnType<typeof publicSettings>

@@ -1,4 +1,4 @@
-export type { ApiEnvelope, DeviceInfo, FailureRecord, PlayingProgram, ProgressFieldWriter, ScreenState, SensorReadings, UploadResponse } from './types.ts'
+export type { ApiEnvelope, DeviceInfo, FailureRecord, PlayingProgram, ProgressFieldWriter, ScreenState, SensorReadings, TerminalClock, UploadResponse } from './types.ts'
 export * from './paths.ts'
 export { AddressError, commandUrl, segments, sourceUrl, terminalUrl, webServerUrl } from './url.ts'
 export { fetchTerminalPage, parseEnvelope, queryTerminal, sendFileToTerminal, sendTerminalCommand, uploadFileToTerminal, type CommandOptions } from './request.ts'

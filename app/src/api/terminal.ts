@@ -1,7 +1,7 @@
 import { COMMAND, WEB_SERVER, type MediaType, type PlayControlStatus } from './paths.ts'
 import { queryTerminal, sendFileToTerminal, sendTerminalCommand } from './request.ts'
 import type { UploadResult } from '../platform/http/index.ts'
-import type { ApiEnvelope, DeviceInfo, PlayingProgram, ScreenState, SensorReadings } from './types.ts'
+import type { ApiEnvelope, DeviceInfo, PlayingProgram, ScreenState, SensorReadings, TerminalClock } from './types.ts'
 import { commandUrl, segments, sourceUrl, webServerUrl } from './url.ts'
 
 const JSON_BODY = { contentType: 'application/json' }
@@ -119,6 +119,26 @@ export async function uploadSchedule(address: string, items: unknown[] | string)
 
 export async function uploadSettingSchedule(address: string, items: unknown[] | string): Promise<ApiEnvelope> {
   return sendTerminalCommand(commandUrl(address, COMMAND.uploadSettingSchedule.path), items, JSON_BODY)
+}
+
+const FORM_UTF8 = { contentType: 'application/x-www-form-urlencoded;charset=UTF-8' }
+
+/** Top-level `curTimeMills` (ms), `timeZoneId` (IANA), `isInternetTime`. */
+export async function getCurTime(address: string): Promise<TerminalClock> {
+  return queryTerminal<unknown, TerminalClock>(commandUrl(address, COMMAND.curTime.path))
+}
+
+export async function setTimeZoneId(address: string, timeZoneId: string): Promise<ApiEnvelope> {
+  return sendTerminalCommand(commandUrl(address, COMMAND.setTimeZoneId.path), `timeZoneId=${encodeURIComponent(timeZoneId)}`, FORM_UTF8)
+}
+
+export async function postCurTime(address: string, ms: number): Promise<ApiEnvelope> {
+  return sendTerminalCommand(commandUrl(address, COMMAND.postCurTime.path), `curTimeMills=${Math.trunc(Number(ms))}`, FORM_UTF8)
+}
+
+/** `status` 1 on, 0 off, as JSON. */
+export async function useInternetTime(address: string, on: boolean): Promise<ApiEnvelope> {
+  return sendTerminalCommand(commandUrl(address, COMMAND.useInternetTime.path), { status: on ? 1 : 0 }, JSON_BODY)
 }
 
 // Upload and resource addresses: callers hand them to uploadFileToTerminal, an image or a download.

@@ -56,3 +56,10 @@ export interface SensorReadings extends ApiEnvelope {
   pm25?: number
   pm10?: number
 }
+
+export interface TerminalClock extends ApiEnvelope {
+  /** ms since the epoch. */
+  curTimeMills?: number
+  timeZoneId?: string
+  isInternetTime?: boolean
+}

@@ -130,6 +130,7 @@ export default {
     no: 'None',
     IPConnect: 'IP Connect',
     IpPlaceholder: 'Enter Device IP',
+    ipInvalid: 'Enter a valid IP address',
     connect: 'Connect',
     deviceInfo: 'Device Info',
     noIP: 'No IP',

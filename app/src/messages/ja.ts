@@ -121,6 +121,7 @@ export default {
     no: 'なし',
     IPConnect: 'IP接続',
     IpPlaceholder: 'デバイスのIPを入力',
+    ipInvalid: '有効なIPアドレスを入力してください',
     connect: '接続',
     deviceInfo: 'デバイス情報',
     noIP: 'IPがありません',

@@ -47,7 +47,7 @@ const GROUPS: [string, string[]][] = [
   [
     'device',
     [
-      'deviceList', 'internet', 'no', 'IPConnect', 'IpPlaceholder', 'connect', 'deviceInfo',
+      'deviceList', 'internet', 'no', 'IPConnect', 'IpPlaceholder', 'ipInvalid', 'connect', 'deviceInfo',
       'noIP', 'connected', 'connectFail', 'resolution', 'version', 'message', 'programBroadcast',
       'detail', 'deviceBroadcast', 'open', 'close', 'tip', 'search', 'getWifi', 'inputPassword',
       'passwordErr', 'forgot', 'cancel', 'confirm', 'unlock', 'tips', 'copy', 'successLogin',
@@ -243,14 +243,14 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 528, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 533, components: 104 },
-  { locale: 'tr', table: tr, total: 527, components: 98 },
-  { locale: 'ja', table: ja, total: 519, components: 98 },
+  { locale: 'en', table: en, total: 529, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 534, components: 104 },
+  { locale: 'tr', table: tr, total: 528, components: 98 },
+  { locale: 'ja', table: ja, total: 520, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
-  device: 31,
+  device: 32,
   program: 107,
   senior: 62,
   person: 18,

@@ -129,6 +129,7 @@ export default {
     no: 'Yok',
     IPConnect: 'IP ile Bağlan',
     IpPlaceholder: "Cihaz IP'sini girin",
+    ipInvalid: 'Geçerli bir IP adresi girin',
     connect: 'Bağlan',
     deviceInfo: 'Cihaz Bilgisi',
     noIP: 'IP yok',

@@ -136,6 +136,7 @@ export default {
     no: '无',
     IPConnect: 'IP连接',
     IpPlaceholder: '请输入设备IP',
+    ipInvalid: '请输入有效的IP地址',
     connect: '连接',
     deviceInfo: '设备信息',
     noIP: '没有IP',

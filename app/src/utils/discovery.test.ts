@@ -259,6 +259,37 @@ describe('the sequential probe', () => {
     expect(logs.some((l) => l.includes(HOTSPOT) && l.includes('connection refused'))).toBe(true)
   })
 
+  it('lists each terminal as its reply arrives: a silent hotspot holds back no typed-in terminal', async () => {
+    const silent = deferred<ApiEnvelope<DeviceInfo>>()
+    const { d, ips } = setup('deviceCustomControl', {
+      activeIp: '127.0.0.3',
+      ipRecord: ['127.0.0.2', '127.0.0.3'],
+      answers: { '127.0.0.2': found('two'), '127.0.0.3': found('three'), [HOTSPOT]: () => silent.promise },
+    })
+    const run = d.probe()
+    await vi.advanceTimersByTimeAsync(0)
+    // The active terminal moved to the front and was selected before the pass ended.
+    expect(ips()).toEqual(['127.0.0.3', '127.0.0.2'])
+    expect(d.state.selectedIp).toBe('127.0.0.3')
+    expect(d.state.searching).toBe(true)
+    silent.reject({ errMsg: 'request:fail timeout' })
+    expect(await run).toBe('finished')
+    expect(ips()).toEqual(['127.0.0.3', '127.0.0.2'])
+  })
+
+  it('keeps the last pass\'s records until the next pass ends, then drops those it did not find again', async () => {
+    let second = false
+    const { d, ips } = setup('deviceLite', {
+      ipRecord: ['127.0.0.2', '127.0.0.3'],
+      answers: { '127.0.0.2': found('two'), '127.0.0.3': () => (second ? Promise.reject({ errMsg: 'gone' }) : Promise.resolve(found('three'))) },
+    })
+    await d.probe()
+    expect(ips()).toEqual(['127.0.0.2', '127.0.0.3'])
+    second = true
+    await d.probe()
+    expect(ips()).toEqual(['127.0.0.2'])
+  })
+
   it('does not ask addresses that beacons have listed', async () => {
     const { d, probed, beacon } = setup('deviceLite', { ipRecord: ['127.0.0.2', '127.0.0.3'], answers: { '127.0.0.3': found('three') } })
     beacon('127.0.0.2')

@@ -213,7 +213,14 @@ export function createDiscovery(options: DiscoveryOptions, deps: DiscoveryDeps, 
     const gen = ++generation
     state.searching = true
     const candidates = probeableAddresses([...readIpRecord(deps.storage), deps.hotspotAddress()]).filter((a) => !heldByBeacon(a))
-    const found: TerminalRecord[] = []
+    // Records of the last pass stay until this one ends; each reply of this pass is listed as it
+    // arrives, so one silent address never holds back the others until its time-out.
+    const earlier = new Set(probeHeld)
+    const kept = new Set<string>()
+    const selectionSteps = () => {
+      if (options.preferActive) preferActive()
+      ensureSelection()
+    }
     for (const a of candidates) {
       let reply: ApiEnvelope<DeviceInfo>
       try {
@@ -228,25 +235,21 @@ export function createDiscovery(options: DiscoveryOptions, deps: DiscoveryDeps, 
         log('probe of', a, 'answered code', reply.code)
         continue
       }
-      if (heldByBeacon(a) || found.some((r) => r.ip === a)) continue
-      found.push({ ...fieldsOf(reply.data), ip: a, timestamp: now() })
+      // A beacon may have listed it while the probe ran.
+      if (heldByBeacon(a) || kept.has(a)) continue
+      const record: TerminalRecord = { ...fieldsOf(reply.data), ip: a, timestamp: now() }
+      const i = state.list.findIndex((r) => r.ip === a)
+      state.list = i < 0 ? [...state.list, record] : state.list.map((r, j) => (j === i ? record : r))
+      probeHeld.add(a)
+      kept.add(a)
+      selectionSteps()
     }
-    // Beacons may have listed some of them while the probe ran.
-    const fresh = new Map(found.filter((r) => !heldByBeacon(r.ip)).map((r) => [r.ip, r]))
-    const list: TerminalRecord[] = []
-    for (const r of state.list) {
-      if (!probeHeld.has(r.ip)) list.push(r)
-      else if (fresh.has(r.ip)) {
-        list.push(fresh.get(r.ip)!)
-        fresh.delete(r.ip)
-      }
+    const gone = [...earlier].filter((a) => !kept.has(a) && probeHeld.has(a))
+    if (gone.length) {
+      state.list = state.list.filter((r) => !gone.includes(r.ip))
+      for (const a of gone) probeHeld.delete(a)
     }
-    list.push(...fresh.values())
-    probeHeld.clear()
-    for (const r of found) if (list.some((x) => x === r)) probeHeld.add(r.ip)
-    state.list = list
-    if (options.preferActive) preferActive()
-    ensureSelection()
+    selectionSteps()
     state.searching = false
     if (options.preferActive && options.repeatPreferActiveMs !== undefined) {
       cancel(repeatTimer)

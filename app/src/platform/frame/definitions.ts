@@ -29,6 +29,10 @@ export interface PageInstance {
   hooks: { [K in Hook]: Array<(arg?: any) => any> }
   pullDownEnabled: boolean
   refreshing: boolean
+  /** The query `load` was fired with; null before. */
+  loadedWith: Query | null
+  /** Between `show` and the next `hide` or `unload`. */
+  showing: boolean
 }
 
 export interface Frame {

@@ -105,9 +105,22 @@ describe('the app frame', () => {
     await frame.redirectTo({ url: '/pages/timeCorrect/timeCorrect' })
     expect(frame.getCurrentPages().map((p) => p.route)).toEqual(['pages/timeCorrect/timeCorrect'])
     await frame.reLaunch({ url: '/pages/deviceCustom/deviceCustom?tabIndex=1' })
-    await settle()
+    // Its pull-down wrapper loads first: the page still gets its load, once.
+    await vi.waitFor(() => expect(log).toContain('pages/deviceCustom/deviceCustom load {"tabIndex":"1"}'), { timeout: 5000 })
     expect(frame.state.alive.map((p) => p.route)).toEqual(['pages/deviceCustom/deviceCustom'])
-    expect(log).toContain('pages/deviceCustom/deviceCustom load {"tabIndex":"1"}')
+    expect(log.filter((l) => l.startsWith('pages/deviceCustom/deviceCustom '))).toEqual([
+      'pages/deviceCustom/deviceCustom load {"tabIndex":"1"}', 'pages/deviceCustom/deviceCustom show',
+    ])
+  })
+
+  it('hands the query of a switch to a tab page that stays alive', async () => {
+    const { frame, settle } = setup()
+    await frame.switchTab({ url: '/pages/program/program' })
+    await frame.switchTab({ url: '/pages/device/device' })
+    await frame.switchTab({ url: '/pages/program/program?tabIndex=1' })
+    await settle()
+    expect(frame.getCurrentPages()[0].query).toEqual({ tabIndex: '1' })
+    expect(log.filter((l) => l.startsWith('pages/program/program load'))).toHaveLength(1)
   })
 
   it('lets a page keep the back key, and leaves the app from a root page', async () => {

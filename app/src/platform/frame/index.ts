@@ -3,7 +3,7 @@ import type { Frame } from './definitions.ts'
 import { createFrame, type FrameState } from './web.ts'
 
 export type { Frame, OpenOptions, BackOptions, PageInstance, Query } from './definitions.ts'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, usePageLifetime, createLifetime, type PageLifetime } from './lifecycle.ts'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, usePageLifetime, createLifetime, type PageLifetime, createPageScope, fireScope } from './lifecycle.ts'
 export { createFrame, parseUrl, type FrameOptions, type PageLoader } from './web.ts'
 
 export type FullFrame = Frame & { state: FrameState }

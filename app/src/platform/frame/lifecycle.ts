@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { Hook, PageInstance, Query } from './definitions.ts'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -6,7 +6,12 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 function register(hook: Hook, cb: (arg?: any) => any) {
   const page = inject(PAGE_KEY, null)
   // Outside a page (a unit test mounting a component alone) the hook never fires.
-  page?.hooks[hook].push(cb)
+  if (!page) return
+  page.hooks[hook].push(cb)
+  // A component set up after its page loaded or showed (inside a wrapper that loads on demand)
+  // still gets them, once: the query at once, the show when it and its children are mounted.
+  if (hook === 'load' && page.loadedWith) cb({ ...page.loadedWith })
+  else if (hook === 'show' && page.showing) onMounted(() => { if (page.showing) cb() })
 }
 
 /** The page was opened; gets the query of its route, values as they stand in the address. */
@@ -81,4 +86,18 @@ export function usePageLifetime(timers?: LifetimeTimers): PageLifetime {
   register('unload', () => life.end())
   if (getCurrentInstance()) onBeforeUnmount(() => life.end())
   return life
+}
+
+/**
+ * Hooks for a part of a page that comes and goes with its own state (a tab of a page that draws
+ * its own tab bar). Components inside it register here; the page fires them while the part lives,
+ * so nothing of a discarded part runs again.
+ */
+export function createPageScope(page: PageInstance): PageInstance {
+  const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] } as PageInstance['hooks']
+  return { ...page, hooks, loadedWith: null, showing: false }
+}
+
+export function fireScope(scope: PageInstance | null | undefined, hook: Hook, arg?: unknown): unknown[] {
+  return scope ? scope.hooks[hook].map((cb) => cb(arg)) : []
 }

@@ -62,6 +62,9 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
 
   function fire(page: PageInstance | undefined, hook: Hook, arg?: unknown): unknown[] {
     if (!page) return []
+    if (hook === 'load') page.loadedWith = arg as Query
+    else if (hook === 'show') page.showing = true
+    else if (hook === 'hide' || hook === 'unload') page.showing = false
     return page.hooks[hook].map((cb) => cb(arg))
   }
 
@@ -86,6 +89,8 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
       hooks,
       pullDownEnabled: entry.pullDown === true,
       refreshing: false,
+      loadedWith: null,
+      showing: false,
     }) as PageInstance
   }
 
@@ -157,7 +162,7 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
     }),
 
     switchTab: (o: OpenOptions) => serial(async () => {
-      const { route, entry } = resolve(o.url)
+      const { route, query, entry } = resolve(o.url)
       if (entry.tab === undefined) throw new Error(`"${route}" is not a tab page`)
       const current = top()
       const kept = state.alive.find((p) => p.route === route && p.entry.tab !== undefined)
@@ -166,6 +171,8 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
       if (current && current !== kept && current.entry.tab !== undefined) fire(current, 'hide')
       unload(closing, 0)
       if (kept) {
+        // The query is handed on: a page that was left on another tab of its own can follow it.
+        kept.query = query
         state.stack = [kept]
         show(kept, o.animationType === 'pop-in' ? duration(o) : 0)
         if (current !== kept) fire(kept, 'show')
