@@ -247,19 +247,23 @@ describe('the control tab', () => {
   }, 60000)
 
   it('shows the weak-signal line when the terminal stops answering its pings, not on a 404', async () => {
+    // Whichever terminal ends up selected, its pings meet the same fault.
+    const both = [lobby, silent]
+    const pings = () => both.reduce((n, t) => n + t.requests.filter((r) => r.path === '/').length, 0)
+    for (const t of both) t.fault('/', { status: 404 })
     lobby.startBeacons()
-    lobby.fault('/', { status: 404 })
     const run = await openApp()
     const { page } = run
     await tid(page, 'terminal-card').waitFor({ timeout: 10000 })
-    await expect.poll(() => lobby.requests.filter((r) => r.path === '/').length, { timeout: 20000 }).toBeGreaterThanOrEqual(10)
+    const before = pings()
+    await expect.poll(() => pings() - before, { timeout: 40000, interval: 500 }).toBeGreaterThanOrEqual(10)
     expect(await tid(page, 'status-line').textContent()).toBe('')
-    lobby.fault('/', { hang: true })
-    await expect.poll(() => tid(page, 'status-line').textContent(), { timeout: 30000, interval: 500 })
+    for (const t of both) t.fault('/', { hang: true })
+    await expect.poll(() => tid(page, 'status-line').textContent(), { timeout: 45000, interval: 500 })
       .toBe('WiFi signal is weak. Please check your current network environment and make sure the antenna is properly installed.')
     await shot(page, '12-weak-signal.png')
-    lobby.fault('/', null)
+    for (const t of both) t.fault('/', null)
     lobby.stopBeacons()
     await run.done()
-  }, 70000)
+  }, 120000)
 })

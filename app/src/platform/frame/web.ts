@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { appConfig, pageTable, tabBar, type PageEntry } from '../../messages/pages.ts'
 import { system } from '../system/index.ts'
 import type { BackOptions, Frame, Hook, OpenOptions, PageInstance, Query } from './definitions.ts'
+import { loadPullRefresh } from './pullRefresh.ts'
 
 export type PageLoader = () => Promise<Component>
 
@@ -77,7 +78,8 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
 
   async function create(url: string, motion: PageInstance['motion']): Promise<PageInstance> {
     const { route, query, entry } = resolve(url)
-    const component = markRaw(await opts.loadPage(route)())
+    // A page that may pull to refresh is drawn inside the kit's wrapper: both arrive together.
+    const [component] = await Promise.all([opts.loadPage(route)().then(markRaw), entry.pullDown !== undefined ? loadPullRefresh() : null])
     const hooks = Object.fromEntries(HOOKS.map((h) => [h, []])) as unknown as PageInstance['hooks']
     return shallowReactive({
       id: nextId++,
