@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/server.ts'
 import { loadSettings } from '../src/settings.ts'
-import { StorageStore } from '../src/plugins/storage.ts'
+import { StorageStore } from '../src/services/storage.ts'
 
 const dirs: string[] = []
 function tempDir() {

@@ -3,7 +3,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CODE, QUALITY_CRF, transcodeArgs, videoFilter } from '../src/plugins/transcoder.ts'
+import { CODE, QUALITY_CRF, transcodeArgs, videoFilter } from '../src/services/transcoder.ts'
 import { ndjson, removeTempDirs, startHost, tempDir, until, type TestHost } from './helpers.ts'
 
 let host: TestHost
