@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { withAppModules } from './appModules.ts'
-import { pictureArt, styleShot, textIconSvg, pinSvg, thumbnailHtml, type Stub } from './styleArt.ts'
+import { pictureArt, styleShot, textIconSvg, pinSvg, thumbnailHtml } from './styleArt.ts'
 
 const publicDir = new URL('../app/public/static/', import.meta.url).pathname
 const out = (folder: string, name: string, bytes: Buffer) => {
@@ -45,7 +45,7 @@ try {
   await page.close()
 
   await withAppModules(async (load) => {
-    const { templateSpecs, templateFolder } = await load('/src/utils/programTemplateSpecs.ts')
+    const { templateSpecs } = await load('/src/utils/programTemplateSpecs.ts')
     const picture = (file: string) => `data:image/${file.endsWith('.png') ? 'png' : 'jpeg'};base64,${readFileSync(`${publicDir}template/${file}`).toString('base64')}`
     for (const [i, spec] of templateSpecs.entries()) {
       const thumb = await browser.newPage({ viewport: { width: 320, height: 180 } })
@@ -53,7 +53,6 @@ try {
       out('template', `template${i + 1}.png`, await thumb.screenshot())
       await thumb.close()
     }
-    void templateFolder
 
     // 2. Text-style icons and the pin.
     for (const value of ['B', 'I', 'U', 'left', 'center', 'right', 'top', 'middle', 'bottom']) {
@@ -67,11 +66,10 @@ try {
     for (const [family, prefix] of [['weather', 'weather'], ['clock', 'clock'], ['specialEffect', 'effect']] as const) {
       const pages: string[] = webView.templateList(family)
       for (const [i, html] of pages.entries()) {
-        out('styles', `${prefix}${i + 1}.png`, await styleShot(browser, webView, family, i + 1, html as string))
+        out('styles', `${prefix}${i + 1}.png`, await styleShot(browser, webView, family, html as string))
       }
     }
   })
 } finally {
   await browser.close()
 }
-export type { Stub }

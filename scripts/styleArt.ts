@@ -2,8 +2,6 @@
 // template thumbnails, and how each page style is photographed.
 import type { Browser } from 'playwright-core'
 
-export interface Stub { path: string; body: unknown }
-
 const fish = (mirror: boolean) => `
   ctx.translate(w / 2, h / 2); if (${mirror}) ctx.scale(-1, 1);
   const body = ctx.createLinearGradient(-90, -60, 90, 60);
@@ -154,7 +152,7 @@ const SEEDED_RANDOM = `(() => { let a = 7; Math.random = () => { a = (a + 0x6d2b
   t = Math.imul(t ^ (t >>> 15), t | 1); t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`
 
 /** One style's picture: the page at 640 x 360 CSS pixels, taken at half scale, over a dark backdrop. */
-export async function styleShot(browser: Browser, webView: Record<string, any>, family: string, style: number, html: string): Promise<Buffer> {
+export async function styleShot(browser: Browser, webView: Record<string, any>, family: string, html: string): Promise<Buffer> {
   const ctx = await browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 0.5, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   try {
     const service = 'http://127.0.0.1:9'
@@ -176,8 +174,9 @@ export async function styleShot(browser: Browser, webView: Record<string, any>, 
     await page.goto(`${service}/page`)
     await page.clock.runFor(family === 'specialEffect' ? 700 : 1500)
     await page.waitForTimeout(300)
+    // Style animations run on real time: each is stopped at the same moment, so a picture is the same at every run.
+    await page.evaluate(() => document.getAnimations().forEach((a) => { a.pause(); a.currentTime = 1500 }))
     await page.addStyleTag({ content: 'html { background: #1b1f27; }' })
-    void style
     return await page.screenshot()
   } finally {
     await ctx.close()

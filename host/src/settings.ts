@@ -204,6 +204,8 @@ export function publicSettings(s: Settings) {
       updateService: s.services.updateService,
       weatherService: s.services.weatherService,
       weatherOutsideService: s.services.weatherOutsideService,
+      // Not a user's secret: it is the service's key for this product, written into every weather page a terminal plays.
+      weatherKey: s.services.weatherKey,
       cloudHost: s.services.cloudHost,
       defaultDns: s.services.defaultDns,
       reachabilityAddress: s.services.reachabilityAddress,

@@ -2,14 +2,15 @@
  * One fake terminal as a process, for trying the app without a real screen:
  *   npm run fake-terminal -- [--address 127.0.0.2] [--command-port 80] [--web-port 18080]
  *     [--name "Fake Terminal"] [--password secret] [--beacon 127.0.0.1:45454 | --no-beacon] [--interval 1000]
- *     [--update-service 127.0.0.9:8090]
+ *     [--update-service 127.0.0.9:8090] [--weather-service 127.0.0.9:8091 [--weather-key <key>]]
  * Each flag can also come from the environment: FAKE_TERMINAL_ADDRESS, FAKE_TERMINAL_COMMAND_PORT,
  * FAKE_TERMINAL_WEB_PORT, FAKE_TERMINAL_NAME, FAKE_TERMINAL_PASSWORD, FAKE_TERMINAL_BEACON ("off" for none),
- * FAKE_TERMINAL_INTERVAL_MS, FAKE_UPDATE_SERVICE.
+ * FAKE_TERMINAL_INTERVAL_MS, FAKE_UPDATE_SERVICE, FAKE_WEATHER_SERVICE, FAKE_WEATHER_KEY.
  */
 import { parseArgs } from 'node:util'
 import { startFakeTerminal } from './index.ts'
 import { startFakeUpdateService } from './updateService.ts'
+import { startFakeWeather } from './weather.ts'
 
 const usage = `Usage: npm run fake-terminal -- [options]
   --address <ip>         loopback address to serve on (default 127.0.0.2)
@@ -23,6 +24,11 @@ const usage = `Usage: npm run fake-terminal -- [options]
   --update-service <host:port>
                          also run a fake update service there, loopback only (the host's
                          setting services.updateService must then be http://<host:port>)
+  --weather-service <host:port>
+                         also run the fake weather services there, loopback only: by city
+                         (/weather/getWeather) and by position (/data/2.5/weather); the host's
+                         services.weatherService and weatherOutsideService must then be http://<host:port>
+  --weather-key <key>    the only key the service by position accepts (default: any)
   --help`
 
 function fail(msg: string): never {
@@ -55,6 +61,8 @@ async function main() {
       'no-beacon': { type: 'boolean' },
       interval: { type: 'string' },
       'update-service': { type: 'string' },
+      'weather-service': { type: 'string' },
+      'weather-key': { type: 'string' },
       help: { type: 'boolean' },
     },
   })
@@ -105,6 +113,19 @@ async function main() {
     }
   }
 
+  const weatherText = values['weather-service'] ?? env.FAKE_WEATHER_SERVICE
+  let weather: Awaited<ReturnType<typeof startFakeWeather>> | undefined
+  if (weatherText) {
+    const m = /^([\d.]+):(\d+)$/.exec(weatherText)
+    if (!m) fail(`--weather-service must look like 127.0.0.9:8091, not "${weatherText}"`)
+    try {
+      weather = await startFakeWeather({ address: m[1]!, port: int('the weather service port', m[2]!), key: values['weather-key'] ?? env.FAKE_WEATHER_KEY })
+    } catch (e) {
+      await Promise.all([t.close(), update?.close()])
+      fail(`the weather services could not start: ${(e as Error).message}`)
+    }
+  }
+
   const s = t.state.self
   console.log(`Fake terminal "${s.deviceName}" (${s.screenWidth}x${s.screenHeight}, ${s.model}) ${password ? 'locked with a password' : 'without a password'}`)
   console.log(`  command interface  ${t.commandUrl}`)
@@ -120,6 +141,10 @@ async function main() {
     console.log(`  update service     ${update.url}  (models ${update.state.models.join(', ')}; packages ${Object.keys(update.state.packages).join(', ')})`)
     console.log('    GET  /update/getAppUpdateInfo /update/getSysUpdateInfo /packages/<model>.zip /help')
   }
+  if (weather) {
+    console.log(`  weather services   ${weather.url}`)
+    console.log('    GET  /weather/getWeather?citykey=<id> /data/2.5/weather?lat=&lon=&appid=&units=&lang=')
+  }
   if (beaconOff) console.log('  no beacons')
   else {
     t.startBeacons()
@@ -131,7 +156,7 @@ async function main() {
   const stop = () => {
     if (stopping) return
     stopping = true
-    Promise.all([t.close(), update?.close()]).then(() => process.exit(0), () => process.exit(1))
+    Promise.all([t.close(), update?.close(), weather?.close()]).then(() => process.exit(0), () => process.exit(1))
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

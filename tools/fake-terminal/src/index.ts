@@ -136,3 +136,7 @@ export {
   startFakeUpdateService, defaultUpdateState, NO_UPDATE, UPDATE_MODELS,
   type FakeUpdateService, type UpdatePackage, type UpdateServiceState,
 } from './updateService.ts'
+export {
+  startFakeWeather, defaultCityWeather, defaultPositionWeather,
+  type FakeWeather, type FakeWeatherOptions, type CityWeather, type PositionWeather, type WeatherFault, type WeatherPath,
+} from './weather.ts'

@@ -10,7 +10,11 @@ function requiredLines(family: TemplateFamily, style: number): LineName[] {
   switch (family) {
     case 'weather': return style <= 5
       ? ['CITY', 'CITYID', 'WEATHER_SERVICE', ...(style <= 4 ? ['TOOLTYPE' as const] : [])]
-      : ['BEIJING_LAT', 'BEIJING_LON', 'WEATHER_OUTSIDE_SERVICE', 'WEATHER_KEY']
+      : [
+          'BEIJING_LAT', 'BEIJING_LON', 'WEATHER_OUTSIDE_SERVICE', 'WEATHER_KEY',
+          ...([6, 10, 11].includes(style) ? ['currentLang' as const] : []),
+          ...([10, 11].includes(style) ? ['weatherName' as const] : []),
+        ]
     case 'clock': return ['TIMEFLAG', 'TOOLTYPE']
     case 'timer': return ['TOOLTYPE']
     case 'colorfulText': return ['TEXTVALUE', 'TOOLTYPE']
