@@ -7,6 +7,7 @@ import { saveFigures } from './files.ts'
 import { publishFigures } from './publish.ts'
 import { progressFigures } from './progress.ts'
 import { consoleFigures } from './console.ts'
+import { templateFigures } from './templates.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -18,6 +19,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
   { names: ['progress.reread_ms'], run: progressFigures },
   { names: ['console.js_gzip_kb', 'console.fcp_ratio', 'console.fcp_ratio_zh'], run: consoleFigures },
+  { names: ['effects.frame_ms', 'weather.frame_ms', 'templates.program_ratio'], run: templateFigures },
 ]
 
 const prefix = process.argv[2] ?? ''

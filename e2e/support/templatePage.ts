@@ -185,8 +185,8 @@ export async function expectAllDistinct(browser: Browser, shots: { name: string;
 
 /**
  * For pages drawn on animation frames: frames run only when the test says (`__frames(n)`), every
- * stroke and fill is recorded per frame (`__draws`), and Math.random cycles through sevenths, so each
- * pick of seven differs from the last.
+ * stroke, fill, move and path text is recorded per frame (`__draws`), and Math.random cycles through
+ * sevenths, so each pick of seven differs from the last.
  */
 export function steppedFrames() {
   const w = window as unknown as Record<string, unknown>
@@ -211,6 +211,14 @@ export function steppedFrames() {
     ;(proto as unknown as Record<string, unknown>)[op] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       draws.push({ frame: frameNo, op, style: style(this), args: args.filter((a): a is number => typeof a === 'number') })
       return real.apply(this, args)
+    }
+  }
+  // A path handed over as text is recorded with its text as the style.
+  const RealPath = window.Path2D
+  w.Path2D = class extends RealPath {
+    constructor(d?: Path2D | string) {
+      super(d)
+      if (typeof d === 'string') draws.push({ frame: frameNo, op: 'path', style: d, args: [] })
     }
   }
   record('stroke', (c) => String(c.strokeStyle))

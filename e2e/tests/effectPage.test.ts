@@ -58,6 +58,12 @@ async function frames(page: Page, n: number): Promise<Draw[][]> {
   }, n)
 }
 
+/** Where each shape of a frame's path begins: the "M" points of the path text the frame stroked. */
+function starts(frame: Draw[]): number[][] {
+  const text = frame.find((d) => d.op === 'path')?.style ?? ''
+  return [...text.matchAll(/M([-\d.e]+) ([-\d.e]+)/g)].map((m) => [Number(m[1]), Number(m[2])])
+}
+
 const COLOURS = ['#30ff30', '#ffff30', '#ff3030', '#ff30ff', '#3030ff', '#30ffff', '#ffffff']
 
 describe('special-effect page 2, star field', () => {
@@ -98,7 +104,7 @@ describe('special-effect pages 3 to 6, the pulsing grid', () => {
   ])('page %d at %d x %d traces one shape per cell of ceil(W / 48) x ceil(H / 48): %d', async (style, width, height, cells) => {
     const run = await openEffect(style, width, height)
     const [first] = await frames(run.page, 1)
-    expect(first.filter((d) => d.op === 'moveTo')).toHaveLength(cells)
+    expect(starts(first)).toHaveLength(cells)
     expect(first.filter((d) => d.op === 'stroke')).toHaveLength(1)
     await run.done()
   })
@@ -117,11 +123,11 @@ describe('special-effect pages 3 to 6, the pulsing grid', () => {
     // First frame: s = 63; the first outer point at 18 - 63 degrees, 18.9 px from the centre (24, 24).
     const [star] = await frames(run.page, 1)
     const a = (18 - 63) * Math.PI / 180
-    expect(star.find((d) => d.op === 'moveTo')!.args.map((v) => Math.round(v * 100) / 100))
+    expect(starts(star)[0].map((v) => Math.round(v * 100) / 100))
       .toEqual([24 + 18.9 * Math.cos(a), 24 - 18.9 * Math.sin(a)].map((v) => Math.round(v * 100) / 100))
     await run.done()
     run = await openEffect(6, 48, 48)
-    const circles = (await frames(run.page, 2)).map((f) => f.find((d) => d.op === 'moveTo')!.args)
+    const circles = (await frames(run.page, 2)).map((f) => starts(f)[0])
     // s = 63 then 60: r = 21 then 20, the circle's rightmost point at (2r, r).
     expect(circles).toEqual([[42, 21], [40, 20]])
     await run.done()

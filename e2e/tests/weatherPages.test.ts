@@ -251,6 +251,30 @@ describe('failures: each page ends in its failure text, keeps animating and rais
   })
 })
 
+describe('asking again', () => {
+  /** Waits in real time until the service has had `n` requests on `path`. */
+  async function requests(path: WeatherPath, n: number) {
+    const end = Date.now() + 15_000
+    while (asked(path).length < n && Date.now() < end) await new Promise((r) => setTimeout(r, 50))
+    return asked(path).length
+  }
+
+  it.each([
+    [1, 30], [2, 30], [3, 30], [4, 30], [5, 30], [6, 30], [7, 30], [8, 30], [9, 30], [10, 15], [11, 15],
+  ])('page %d asks again every %d minutes, and not sooner', async (style, minutes) => {
+    const path = style <= 5 ? CITY : POSITION
+    const run = await open(style)
+    expect(await requests(path, 1)).toBe(1)
+    // Jumps: the page's frames do not run through the half hour one by one.
+    await run.page.clock.fastForward(minutes * 60_000 - 2_000)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(asked(path)).toHaveLength(1)
+    await run.page.clock.fastForward(2_000)
+    expect(await requests(path, 2)).toBe(2)
+    await run.done()
+  })
+})
+
 describe('weather styles', () => {
   it('every style is its own face', async () => {
     const shots = []

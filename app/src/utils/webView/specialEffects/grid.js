@@ -22,11 +22,12 @@ function frame() {
     rising = true;
   }
   ctx.clearRect(0, 0, W, H);
-  ctx.beginPath();
+  // One path of every cell's shape, handed over as text: one call instead of thousands.
+  const parts = [];
   for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) shape(c * CELL, r * CELL, s);
+    for (let c = 0; c < cols; c++) parts.push(shape(c * CELL, r * CELL, s));
   }
   ctx.strokeStyle = colour;
   ctx.lineWidth = 1;
-  ctx.stroke();
+  ctx.stroke(new Path2D(parts.join("")));
 }
