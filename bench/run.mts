@@ -8,6 +8,7 @@ import { publishFigures } from './publish.ts'
 import { progressFigures } from './progress.ts'
 import { consoleFigures } from './console.ts'
 import { templateFigures } from './templates.ts'
+import { editorFigures } from './editor.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -20,6 +21,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['progress.reread_ms'], run: progressFigures },
   { names: ['console.js_gzip_kb', 'console.fcp_ratio', 'console.fcp_ratio_zh'], run: consoleFigures },
   { names: ['effects.frame_ms', 'weather.frame_ms', 'templates.program_ratio'], run: templateFigures },
+  { names: ['editor.drag_frame_ms', 'editor.drag_ratio', 'editor.open_ratio', 'editor.save_ratio', 'editor.thumb_kb'], run: editorFigures },
 ]
 
 const prefix = process.argv[2] ?? ''
