@@ -357,19 +357,21 @@ describe('typed-in addresses', () => {
   it('stores a padded address normalised and probes it; refuses one that is not an address and keeps it', async () => {
     const s = setup({ probe: { '127.0.0.3': { code: 200, data: { deviceName: 'Silent' } } } })
     await s.mount()
+    const a = s.c.address
     s.c.openAddress()
-    s.c.state.addressInput = '127.0.0.300'
-    s.c.connectAddress()
+    a.state.input = '127.0.0.300'
+    a.connect()
     expect(s.toasts).toEqual(['<device.ipInvalid>'])
-    expect(s.c.state.addressOpen).toBe(true)
-    expect(s.c.state.addressInput).toBe('127.0.0.300')
-    s.c.state.addressInput = '127.000.000.003'
-    s.c.connectAddress()
-    expect(s.c.state.addressOpen).toBe(false)
+    expect(a.state.open).toBe(true)
+    expect(a.state.input).toBe('127.0.0.300')
+    a.state.input = '127.000.000.003'
+    a.connect()
+    expect(a.state.open).toBe(false)
+    expect(a.state.typed).toEqual(['127.0.0.3'])
     expect(s.storage.get('ipRecord')).toEqual(['127.0.0.3'])
     await vi.advanceTimersByTimeAsync(0)
     expect(s.c.selected.value?.deviceName).toBe('Silent')
-    s.c.removeAddress('127.0.0.3')
+    a.remove('127.0.0.3')
     expect(s.storage.get('ipRecord')).toEqual([])
     s.c.dispose()
   })

@@ -11,6 +11,7 @@ import type { Permission } from '../../../platform/permission/index.ts'
 import type { ConnectedReport, ScanReport, Wifi, WifiEntry } from '../../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../../utils/discovery.ts'
 import { createLinkMonitor, type SignalState } from '../../../utils/linkMonitor.ts'
+import { createAddressDialog } from '../../../components/addressDialog/addressDialog.ts'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -97,10 +98,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     refreshing: false,
     refreshedOnce: false,
     loaded: false,
-    typed: [] as string[],
-    addressInput: '',
     drawerOpen: false,
-    addressOpen: false,
     hotspotOpen: false,
     warningOpen: false,
     volumeOpen: false,
@@ -184,9 +182,10 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     })
   }
 
+  const address = createAddressDialog({ discovery, t, toast: deps.toast })
+
   // Set-up.
   deps.writeVersionSwitch()
-  state.typed = discovery.typedAddresses()
   const stopSelectWatch = watch(() => d.selectedIp, (ip, old) => { if (ip && ip !== old) onSelected(ip) })
   const stopSearchWatch = watch(() => d.searching, (on) => { if (!on) state.loaded = true })
   // A terminal selected before the watch (none at set-up, but keep it whole).
@@ -364,27 +363,9 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     void readScreen(ip)
   }
 
-  // Addresses.
   function openAddress() {
     state.drawerOpen = false
-    state.typed = discovery.typedAddresses()
-    state.addressOpen = true
-  }
-  function connectAddress() {
-    const text = state.addressInput.trim()
-    if (!text) return
-    const outcome = discovery.addTypedAddress(text)
-    if (outcome === 'invalid') {
-      deps.toast(t('device.ipInvalid'))
-      return
-    }
-    state.addressOpen = false
-    state.addressInput = ''
-    state.typed = discovery.typedAddresses()
-  }
-  function removeAddress(text: string) {
-    discovery.removeTypedAddress(text)
-    state.typed = discovery.typedAddresses()
+    address.open()
   }
 
   // Drawer.
@@ -461,9 +442,8 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     pressRefresh,
     setBright: (v: number | undefined) => sendSlider('bright', v),
     setVoice: (v: number | undefined) => sendSlider('voice', v),
+    address,
     openAddress,
-    connectAddress,
-    removeAddress,
     choose,
     joinHotspot,
     openProgramControl,
