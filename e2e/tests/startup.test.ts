@@ -86,9 +86,12 @@ describe('start-up', () => {
   })
 
   it('shows the tab bar only in mode 0, with its fifth item hidden', async () => {
+    const home = { 0: 'device', 1: 'deviceLite', 3: 'deviceCustom', 2: 'devicePro' } as const
     for (const [mode, bar] of [[0, true], [1, false], [3, false], [2, false]] as const) {
       const run = await launch({ storage: { versionSwitch: mode } })
-      await run.page.waitForTimeout(1700)
+      // The home page has loaded and set the bar, however long its chunk took to come.
+      await run.page.locator(`[data-page-route="pages/${home[mode]}/${home[mode]}"] > .page-body > *`).first().waitFor({ state: 'attached', timeout: 10000 })
+      await run.page.waitForTimeout(300)
       expect(await run.page.locator('.tab-bar').isVisible(), `mode ${mode}`).toBe(bar)
       if (bar) {
         expect(await run.page.locator('.tab-item').count()).toBe(4)
