@@ -93,7 +93,13 @@ describe('weather pages by city', () => {
     expect({
       temp: await text(run.page, '#temp'), clouds: await text(run.page, '#clouds'), place: await text(run.page, '#location'), button: await text(run.page, '#cityName'),
       gradient: await run.page.locator('#tint').evaluate((e) => getComputedStyle(e).backgroundImage),
-    }).toEqual({ temp: shown, clouds: '0%', place: '杭州, CN', button: '杭州', gradient })
+      // The condition's colours cover the whole face.
+      covers: await run.page.evaluate(() => {
+        const t = document.getElementById('tint')!.getBoundingClientRect()
+        const f = document.getElementById('face')!.getBoundingClientRect()
+        return [t.width, t.height].join('x') === [f.width, f.height].join('x')
+      }),
+    }).toEqual({ temp: shown, clouds: '0%', place: '杭州, CN', button: '杭州', gradient, covers: true })
     await run.done()
   })
 })
