@@ -11,6 +11,7 @@ import type { Permission } from '../../../platform/permission/index.ts'
 import type { ConnectedReport, ScanReport, Wifi, WifiEntry } from '../../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../../utils/discovery.ts'
 import { createLinkMonitor, type SignalState } from '../../../utils/linkMonitor.ts'
+import { sendScreenSetting } from '../../../utils/screenSetting.ts'
 import { createAddressDialog } from '../../../components/addressDialog/addressDialog.ts'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -344,22 +345,9 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     const ip = r.ip
     const before = state.screen[key]
     state.screen[key] = value
-    let reply: ApiEnvelope
-    try {
-      reply = await deps.sendSetting(ip, key, key === 'voice' ? value / 100 : value)
-    } catch (e) {
-      if (!current(ip)) return
-      log('setting', key, 'of', ip, 'failed:', failureText(e))
-      state.screen[key] = before
-      deps.toast(failureText(e))
-      return
-    }
+    const ok = await sendScreenSetting({ sendSetting: deps.sendSetting, t, toast: deps.toast, log, current }, ip, key, value)
     if (!current(ip)) return
-    if (reply.code === 200) deps.toast(t('deviceLite.operationSuccess'))
-    else {
-      state.screen[key] = before
-      deps.toast(typeof reply.message === 'string' && reply.message ? reply.message : t('deviceCustom.tmtc_09'))
-    }
+    if (!ok) state.screen[key] = before
     void readScreen(ip)
   }
 

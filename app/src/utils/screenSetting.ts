@@ -1,0 +1,41 @@
+// One screen setting (brightness, volume, screen on or off) sent to a terminal, as every device page
+// sends it: "Operation Successful" only after the terminal answered 200, its reason otherwise.
+
+import type { ApiEnvelope } from '../api/types.ts'
+import { failureText } from '../platform/http/index.ts'
+
+export type ScreenSettingKey = 'bright' | 'voice' | 'screen'
+
+export interface ScreenSettingDeps {
+  sendSetting(ip: string, key: string, value: string | number | boolean): Promise<ApiEnvelope>
+  /** Message key to text. */
+  t(key: string): string
+  toast(text: string): void
+  log?(...parts: unknown[]): void
+  /** False once the page has been left or the terminal is no longer the one shown: nothing is said then. */
+  current?(ip: string): boolean
+}
+
+/** The value as the terminal takes it: volume as a fraction of 1, the rest as they are. */
+export const wireValue = (key: ScreenSettingKey, value: number | boolean) => (key === 'voice' ? Number(value) / 100 : value)
+
+/** Sends the setting and says how it went; true when the terminal took it. */
+export async function sendScreenSetting(deps: ScreenSettingDeps, ip: string, key: ScreenSettingKey, value: number | boolean): Promise<boolean> {
+  const current = deps.current ?? (() => true)
+  let reply: ApiEnvelope
+  try {
+    reply = await deps.sendSetting(ip, key, wireValue(key, value))
+  } catch (e) {
+    deps.log?.('setting', key, 'of', ip, 'failed:', failureText(e))
+    if (current(ip)) deps.toast(failureText(e))
+    return false
+  }
+  if (!current(ip)) return reply.code === 200
+  if (reply.code === 200) {
+    deps.toast(deps.t('deviceLite.operationSuccess'))
+    return true
+  }
+  deps.log?.('setting', key, 'of', ip, 'answered code', reply.code)
+  deps.toast(typeof reply.message === 'string' && reply.message ? reply.message : deps.t('deviceCustom.tmtc_09'))
+  return false
+}
