@@ -13,7 +13,7 @@ type Print = (name: string, value: number, detail?: string) => void
 const here = new URL('.', import.meta.url).pathname
 
 /** The same multipart upload the bridge makes, straight from Node to the terminal. */
-function directUpload(url: string, path: string): Promise<void> {
+export function directUpload(url: string, path: string): Promise<void> {
   const size = statSync(path).size
   const boundary = '----bench' + Date.now()
   const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: application/octet-stream\r\n\r\n`)

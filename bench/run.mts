@@ -9,6 +9,7 @@ import { progressFigures } from './progress.ts'
 import { consoleFigures } from './console.ts'
 import { templateFigures } from './templates.ts'
 import { editorFigures } from './editor.ts'
+import { maintenanceFigures } from './maintenance.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -22,6 +23,10 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['console.js_gzip_kb', 'console.fcp_ratio', 'console.fcp_ratio_zh'], run: consoleFigures },
   { names: ['effects.frame_ms', 'weather.frame_ms', 'templates.program_ratio'], run: templateFigures },
   { names: ['editor.drag_frame_ms', 'editor.drag_ratio', 'editor.open_ratio', 'editor.save_ratio', 'editor.thumb_kb'], run: editorFigures },
+  {
+    names: ['materialUpload.ratio', 'materialUpload.writer_ms', 'upgrade.download_ratio'],
+    run: (print) => maintenanceFigures(print, (n) => n.startsWith(prefix) || prefix.startsWith(n)),
+  },
 ]
 
 const prefix = process.argv[2] ?? ''

@@ -1,9 +1,10 @@
 // The media upload log (`uploadMaterialList`): one record per file sent to a terminal, newest first.
 // The media upload page and the preview-configuration editor both write it, through this module.
 //
-// Uploads report progress many times a second while the log may hold thousands of records, so a
-// progress write changes the record at once (and tells the pages showing it) but reaches storage
-// at most every WRITE_EVERY_MS; every other change is stored at once.
+// Uploads report progress many times a second, and dozens of uploads start and end together, while
+// the log may hold thousands of records: a change is made in this module's copy at once (and told
+// to the pages showing it), and the whole list reaches storage at most every WRITE_EVERY_MS. Clear
+// is stored at once.
 
 import type { MediaType } from '../api/paths.ts'
 import type { ProgressFieldWriter } from '../api/types.ts'
@@ -40,8 +41,11 @@ export interface UploadRecord {
   message: string
 }
 
-/** A change of one field, or null when the list changed as a whole. */
-export type UploadRecordChange = { id: string; field: string; value: unknown } | null
+/** A change of one field, records put at the front, or null when the list changed as a whole. */
+export type UploadRecordChange =
+  | { id: string; field: string; value: unknown }
+  | { added: UploadRecord[] }
+  | null
 
 interface Store {
   get(key: string): unknown
@@ -111,10 +115,11 @@ export function createUploadLog(deps: UploadLogDeps) {
     /** Puts records at the front, the last given first. */
     add(...records: UploadRecord[]) {
       current()
-      for (const r of records) list.unshift({ ...r })
-      reindex()
-      writeNow()
-      notify(null)
+      const added = records.map((r) => ({ ...r })).reverse()
+      list.unshift(...added)
+      for (const r of added) byId.set(r.id, r)
+      writeSoon()
+      notify({ added: added.map((r) => ({ ...r })) })
     },
     /** Sets one field of the first record with that id; an id no longer listed changes nothing. */
     setField(id: string, field: string, value: unknown) {
@@ -123,8 +128,7 @@ export function createUploadLog(deps: UploadLogDeps) {
       if (!r) return
       ;(r as unknown as Record<string, unknown>)[field] = value
       notify({ id, field, value })
-      if (field === 'size') writeSoon()
-      else writeNow()
+      writeSoon()
     },
     clear() {
       list = []
@@ -132,7 +136,7 @@ export function createUploadLog(deps: UploadLogDeps) {
       writeNow()
       notify(null)
     },
-    /** Stores a pending progress write now. */
+    /** Stores pending changes now. */
     flush() {
       if (timer !== null) writeNow()
     },

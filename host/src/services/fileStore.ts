@@ -302,7 +302,10 @@ export class FileStore {
     if (target.rel === f.rel) return f.rel
     if (await stat(target.abs).then(() => true, () => false)) throw new StoreError(409, `"${target.rel}" already exists`)
     await rename(f.abs, target.abs)
+    // A new name is the same bytes: the digest taken while they came in still holds.
+    const known = this.digests.get(f.rel)
     this.digests.delete(f.rel)
+    if (known) this.digests.set(target.rel, known)
     return target.rel
   }
 

@@ -3,7 +3,7 @@ import type { ApiEnvelope, ProgressFieldWriter, UploadResponse } from '../../api
 import type { PickedFile } from '../../platform/picker/index.ts'
 import { memoryStorage } from '../../platform/storage/testing.ts'
 import { createUploadLog, UPLOAD_MATERIAL_LIST, WRITE_EVERY_MS, type UploadRecord } from '../../utils/uploadRecords.ts'
-import { createMaterialUploadPage, mediaTypeOf, nameAfterPrefix, sentText } from './materialUploadPage.ts'
+import { createMaterialUploadPage, mediaTypeOf, nameAfterPrefix, sentText, SHOW_EVERY_MS } from './materialUploadPage.ts'
 
 const file = (fileName: string, fileMime = '', fileSize = 2048): PickedFile => ({
   filePath: `store/1/${fileName}`, fileName, fileSize, fileMime,
@@ -56,9 +56,11 @@ function setup(opts: {
     toast: (t) => toasts.push(t),
     hideToast: () => {},
     logLine: () => {},
+    setTimeout: timers.setTimeout,
+    clearTimeout: timers.clearTimeout,
   })
   const pick = async (...files: PickedFile[]) => { next = files; await page.pick() }
-  const stored = () => store.get(UPLOAD_MATERIAL_LIST) as UploadRecord[]
+  const stored = () => { timers.run(); return store.get(UPLOAD_MATERIAL_LIST) as UploadRecord[] }
   return { page, store, log, timers, toasts, renamed, uploads, pick, stored }
 }
 
@@ -138,7 +140,7 @@ describe('media upload', () => {
     const s = setup({ checkCode: 500 })
     await s.pick(file('a.jpg', 'image/jpeg'))
     await s.page.confirmRelease([B])
-    expect(s.stored() ?? []).toEqual('')
+    expect(s.stored()).toEqual('')
   })
 
   it('ignores progress and results of uploads after Clear', async () => {
@@ -156,17 +158,19 @@ describe('media upload', () => {
     expect(s.page.state.shown).toEqual([])
   })
 
-  it('shows progress in the page at once and stores it at most every interval', async () => {
+  it('shows new records at once, and progress and storage together at most every interval', async () => {
     const s = setup()
     s.log.add({ id: 'r1', filePath: 'p', name: 'n', device: 'd', ip: '127.0.0.2', time: 't', status: '上传中...', size: 0, totalSize: '2.00', fileSize: 2048, md5: 'm', type: 2, message: '' })
-    s.page.refresh()
+    expect(s.page.state.shown.map((r) => r.id)).toEqual(['r1'])
+    expect(s.store.get(UPLOAD_MATERIAL_LIST)).toEqual('')
     s.log.setField('r1', 'size', 10)
     s.log.setField('r1', 'size', 20)
-    expect(s.page.state.shown[0]!.size).toBe(20)
-    expect(s.stored()[0]!.size).toBe(0)
+    expect(s.page.state.shown[0]!.size).toBe(0)
     s.timers.run()
-    expect(s.stored()[0]!.size).toBe(20)
+    expect(s.page.state.shown[0]!.size).toBe(20)
+    expect((s.store.get(UPLOAD_MATERIAL_LIST) as UploadRecord[])[0]!.size).toBe(20)
     expect(WRITE_EVERY_MS).toBeLessThanOrEqual(250)
+    expect(SHOW_EVERY_MS).toBeLessThanOrEqual(100)
   })
 
   it('reads the stored list afresh when another writer changed it', () => {

@@ -64,7 +64,12 @@ export interface MaterialUploadDeps {
   toast(text: string): void
   hideToast(): void
   logLine(...args: unknown[]): void
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
 }
+
+/** Field changes reach the shown rows together, at most this often: uploads report every percent. */
+export const SHOW_EVERY_MS = 100
 
 export function createMaterialUploadPage(deps: MaterialUploadDeps) {
   const state = reactive({
@@ -80,10 +85,30 @@ export function createMaterialUploadPage(deps: MaterialUploadDeps) {
   const toast = (text: string) => { if (!left) deps.toast(text) }
   const hideToast = () => { if (!left) deps.hideToast() }
 
+  /** Field changes not shown yet, by record id; the latest value of each field wins. */
+  let pending = new Map<string, Record<string, unknown>>()
+  let timer: unknown = null
+
+  function showPending() {
+    timer = null
+    const changes = pending
+    pending = new Map()
+    for (const row of state.shown) {
+      const c = changes.get(row.id)
+      if (c) Object.assign(row, c)
+    }
+  }
+
   function onChange(c: UploadRecordChange) {
-    if (!c) return refresh()
-    const row = state.shown.find((r) => r.id === c.id)
-    if (row) (row as unknown as Record<string, unknown>)[c.field] = c.value
+    if (!c) {
+      pending.clear()
+      return refresh()
+    }
+    if ('added' in c) return void state.shown.unshift(...c.added)
+    const fields = pending.get(c.id) ?? {}
+    fields[c.field] = c.value
+    pending.set(c.id, fields)
+    timer ??= deps.setTimeout(showPending, SHOW_EVERY_MS)
   }
   const stopWatching = deps.log.watch(onChange)
 
@@ -221,6 +246,7 @@ export function createMaterialUploadPage(deps: MaterialUploadDeps) {
   function leave() {
     left = true
     stopWatching()
+    if (timer !== null) deps.clearTimeout(timer)
   }
 
   return { state, refresh, pick, cancelRelease, confirmRelease, openClear, closeClear, confirmClear, leave }
