@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { firstScreenScript } from './src/pages/launch/firstScreen.ts'
 import { textsAsWritten } from '../common/vite.ts'
 import { shippedFiles, templateFiles } from '../common/shippedFiles.ts'
+import { frameBitmaps } from './build/frameBitmaps.ts'
 
 /** Writes the launch page's texts into index.html, for the first screen to show before any script. */
 function firstScreen(): Plugin {
@@ -14,7 +15,7 @@ function firstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), firstScreen(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles)],
+  plugins: [vue(), firstScreen(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles), frameBitmaps()],
   base: './',
   resolve: { alias: textsAsWritten.alias },
   define: {
