@@ -266,6 +266,7 @@ export default {
     programMissing: 'This program is no longer stored',
     templateUnavailable: 'This template does not exist; the program starts empty',
     videoProcessingFailed: 'Video Processing Failed',
+    mediaAddFailed: 'Could not add',
   },
   senior: {
     seniorPublish: 'Advanced Publish',

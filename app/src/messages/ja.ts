@@ -257,6 +257,7 @@ export default {
     programMissing: 'この番組はもう保存されていません',
     templateUnavailable: 'このテンプレートはありません。番組は空の状態から始まります',
     videoProcessingFailed: '動画処理失敗',
+    mediaAddFailed: '追加できませんでした',
   },
   senior: {
     seniorPublish: '高度な発行',

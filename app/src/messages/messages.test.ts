@@ -72,7 +72,7 @@ const GROUPS: [string, string[]][] = [
       'clock', 'timer', 'rtsp', 'website', 'signal', 'sensor', 'specialEffect', 'effect1',
       'effect2', 'effect3', 'effect4', 'effect5', 'leftShift', 'rightShift', 'photo', 'fromAlbum',
       'fromFiles', 'NOiCloud', 'permissionRequest', 'requestLocation', 'requestPhoto', 'addMusic',
-      'typeErr', 'programMissing', 'templateUnavailable', 'videoProcessingFailed',
+      'typeErr', 'programMissing', 'templateUnavailable', 'videoProcessingFailed', 'mediaAddFailed',
     ],
   ],
   [
@@ -251,7 +251,7 @@ const TABLES: { locale: Locale; table: Table; total: number; components: number 
 
 const GROUP_SIZES: Record<string, number> = {
   device: 32,
-  program: 107,
+  program: 108,
   senior: 62,
   person: 18,
   font: 3,
@@ -420,9 +420,9 @@ describe('message table inventory', () => {
     expect(GROUPS).toHaveLength(15)
   })
 
-  it('puts program.videoProcessingFailed at the end of the program group', () => {
+  it('puts the keys of our own after the others, program.videoProcessingFailed first', () => {
     const program = GROUPS.find(([g]) => g === 'program')![1]
-    expect(program[program.length - 1]).toBe('videoProcessingFailed')
+    expect(program.slice(program.indexOf('videoProcessingFailed'))).toEqual(['videoProcessingFailed', 'mediaAddFailed'])
   })
 })
 

@@ -265,6 +265,7 @@ export default {
     programMissing: 'Bu program artık kayıtlı değil',
     templateUnavailable: 'Bu şablon yok; program boş olarak başlıyor',
     videoProcessingFailed: 'Video İşlenemedi',
+    mediaAddFailed: 'Eklenemedi',
   },
   senior: {
     seniorPublish: 'Gelişmiş Yayın',

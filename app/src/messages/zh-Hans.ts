@@ -272,6 +272,7 @@ export default {
     programMissing: '该节目已不存在',
     templateUnavailable: '该模板不存在，节目将从空白开始',
     videoProcessingFailed: '视频处理失败',
+    mediaAddFailed: '无法添加',
   },
   senior: {
     seniorPublish: '高级发布',

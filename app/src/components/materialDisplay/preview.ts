@@ -3,25 +3,23 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { events } from '../../platform/events/index.ts'
 import type { MediaRecord } from '../../types/records.ts'
+import { readProperty } from '../../utils/mediaProperty.ts'
+import { programScale } from '../../utils/editor/programScale.ts'
 
 export type PreviewProperty = Record<string, unknown>
 
 /** The property as an object, or null (logged) when the stored text is not one: only that media goes blank. */
-export function previewProperty(media: Pick<MediaRecord, 'id' | 'property'>, log: (...parts: unknown[]) => void): PreviewProperty | null {
+export function previewProperty(media: Pick<MediaRecord, 'id' | 'property' | 'type'>, log: (...parts: unknown[]) => void): PreviewProperty | null {
   try {
-    const value = JSON.parse(media.property) as unknown
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as PreviewProperty
-  } catch { /* logged below */ }
-  log('preview: unreadable property of media', media.id)
-  return null
+    return readProperty(media) as unknown as PreviewProperty
+  } catch {
+    log('preview: unreadable property of media', media.id)
+    return null
+  }
 }
 
 /** Program pixels per canvas pixel: the resolution's width over the screen's width on the canvas. */
-export function previewScale(resolution: string, screenWidth: number): number {
-  const width = Number(String(resolution).split('x')[0])
-  const k = width / screenWidth
-  return Number.isFinite(k) && k > 0 ? k : 1
-}
+export const previewScale = programScale
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 

@@ -1,5 +1,6 @@
 // How a text media looks in its window, from its property: the plain part of the text preview.
-import { colorToRgbaString, type ArgbColor } from '../../utils/math.ts'
+import { colorToRgbaString } from '../../utils/math.ts'
+import type { ArgbColor } from '../../types/color.ts'
 import { fontFamilyStyle } from '../../utils/editor/editorFonts.ts'
 import { textShaderStyles } from '../../utils/mediaKinds.ts'
 import type { PreviewProperty } from './preview.ts'

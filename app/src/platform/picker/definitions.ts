@@ -9,6 +9,10 @@ export interface PickedFile {
   fileMime: string
   /** The extension without the dot, in the letter case of the name ('' when there is none). */
   fileExtension: string
+  /** With `measureMedia`, for pictures and videos: pixel size, and a video's length in seconds. */
+  width?: number
+  height?: number
+  duration?: number
 }
 
 export interface PickedMedia extends PickedFile {
@@ -23,6 +27,8 @@ export interface ChooseFilesOptions {
   /** An accept list as for a file input ('' or left out: every type). */
   accept?: string
   multiple?: boolean
+  /** Also read the pixel size (and a video's length in seconds) of picked pictures and videos. */
+  measureMedia?: boolean
   /** Called with true while the picked bytes go into the file store, and false when they are in. */
   onTransfer?: (busy: boolean) => void
 }

@@ -111,7 +111,14 @@ export function createWebPicker(opts: WebPickerOptions): Picker {
   return {
     async chooseFiles(o: ChooseFilesOptions) {
       const picked = await openInput(doc(), o.accept ?? '', o.multiple === true)
-      return picked ? storeAll(picked, store, o.onTransfer) : null
+      if (!picked) return null
+      if (!o.measureMedia) return storeAll(picked, store, o.onTransfer)
+      return storeAll(picked, async (f): Promise<PickedFile> => {
+        const kind = f.type.startsWith('video/') ? 'video' : f.type.startsWith('image/') ? 'image' : null
+        if (!kind) return store(f)
+        const [size, stored] = await Promise.all([measure(f, kind), store(f)])
+        return { ...stored, ...size }
+      }, o.onTransfer)
     },
     async chooseMedia(o: ChooseMediaOptions) {
       const picked = await openInput(doc(), o.kind === 'image' ? 'image/*' : 'video/*', o.count > 1)
