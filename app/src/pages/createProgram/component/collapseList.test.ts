@@ -164,7 +164,7 @@ describe('window panel', () => {
     expect(s.byId('tab-attr').text()).toBe('Weather Attribute')
     s.active.setActive(true)
     await flushPromises()
-    expect(s.byId('window-tab').exists()).toBe(true)
+    expect(s.byId('window-controls').exists()).toBe(true)
   })
 
   it('has no attribute tab for a window without media', () => {
