@@ -170,6 +170,8 @@ describe('sensor preview', () => {
     const content = { ...defaultSensorContent, ip: '127.0.0.2:18080', format: '03' }
     const { w, windows } = setup(kindMedia('N', 'sensor', { anim: 'NONE', enterTime: 2000, type: 24, content }))
     expect(w.findAll('.sensor-line').map((l) => l.text())).toEqual(['Brightness：无数据', 'Noise：无数据'])
+    // Drawn to the canvas's scale, as the terminal will draw it on the program.
+    expect(w.find('[data-testid="preview-sensor"]').attributes('style')).toContain(`font-size: ${64 * 315 / 1920}px`)
     // The panel changes the font size while the read is out.
     const media = windows.windowList[0].mediaList[0]
     const edited = JSON.parse(media.property)
