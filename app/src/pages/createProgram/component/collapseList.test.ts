@@ -189,3 +189,18 @@ describe('window panel', () => {
     expect((s.w.vm as unknown as { musicList: MusicRecord[] }).musicList).toEqual([])
   })
 })
+
+describe('window panel echoes', () => {
+  it('writes nothing back when the shown values follow a window moved on the canvas', async () => {
+    const s = setup(two(), { select: 1 })
+    s.store.changeX(152.8 + 0.013)
+    s.store.changeW(100.007)
+    await flushPromises()
+    // The steppers are handed the rounded values and report them again, as the kit's stepper does.
+    for (const st of s.w.findAllComponents(Stepper)) st.vm.$emit('update:modelValue', st.props('modelValue'))
+    await flushPromises()
+    expect(s.store.windowList[1].x).toBeCloseTo(152.813, 9)
+    expect(s.store.windowList[1].windowWidth).toBe(100.007)
+    expect(s.store.windowList[1].rotation).toBe(0)
+  })
+})
