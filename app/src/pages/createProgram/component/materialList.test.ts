@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MediaRecord } from '../../../types/records.ts'
-import { materialTypes } from '../../../utils/mediaKinds.ts'
+import { defaultFont, materialTypes } from '../../../utils/mediaKinds.ts'
 import { createAddMedia, offeredKinds, type AddMediaDeps } from './materialList.ts'
 
 vi.mock('../../../utils/webView/index.ts', () => ({ loadTemplates: async () => {}, templatePage: (family: string) => `<p>${family} 1</p>` }))
@@ -111,12 +111,12 @@ describe('add-media panel', () => {
       [20, '文字', 4242, '/static/img/program_img/icon_mate_text.png', 'text'],
       [24, '天气', 0, '/static/img/program_img/icon_mate_weather.png', 'weather'],
     ])
-    expect(s.added[0].url).toBe('/static/iconfont/Drive-Light-2.ttf')
+    expect(s.added[0].url).toBe(defaultFont.url)
     expect(JSON.parse(s.added[1].property)).toMatchObject({ type: 5, content: '<p>weather 1</p>' })
   })
 
   it('adds no text when its font file cannot be read', async () => {
-    const s = setup({ failing: ['info /static/iconfont/Drive-Light-2.ttf'] })
+    const s = setup({ failing: [`info ${defaultFont.url}`] })
     await s.adder.tap(row('text'), false)
     expect(s.added).toEqual([])
     expect(s.events).toContain('toast Could not add: Text')
