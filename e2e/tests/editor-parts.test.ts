@@ -252,7 +252,7 @@ describe('the window panel', () => {
     assertNoEscape(ctx)
   }, 60000)
 
-  it('adds mp3 and MP3 and refuses wav with one toast', async () => {
+  it('adds mp3 and MP3 and refuses wav with one toast; a removed copy goes on the next save', async () => {
     const { ctx, page, errors, editor } = await openEditor(1)
     const panel = editor.getByTestId('collapse-list')
     await panel.getByTestId('music-row').tap()
@@ -262,6 +262,31 @@ describe('the window panel', () => {
     await expect.poll(() => page.locator('[data-testid="music-entry"]').allTextContents(), { timeout: 10000 }).toEqual(['song.mp3', 'LOUD.MP3'])
     expect((await toasts()).filter((t) => t === 'Please select the correct file type')).toHaveLength(1)
     await shot(page, '6-music.png')
+    // Saved with both, then one removed and saved again: the removed copy goes, the kept one stays.
+    const closePopup = async () => {
+      await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+      await page.locator('[data-testid="music-list"]').waitFor({ state: 'hidden' })
+    }
+    const saveAndWait = async () => {
+      const saved = await recordToasts(page)
+      await editor.getByTestId('save').tap()
+      await expect.poll(saved, { timeout: 10000 }).toContain('Saved')
+    }
+    await closePopup()
+    await saveAndWait()
+    const storedMusic = () => page.evaluate(() => fetch('/api/storage').then((r) => r.json()).then((s) => s.programList[1].musicList as Array<{ name: string; path: string }>))
+    const [song, loud] = await storedMusic()
+    expect([song.name, loud.name]).toEqual(['song.mp3', 'LOUD.MP3'])
+    // Saving folds the board away; open it again.
+    await editor.getByTestId('board-toggle').tap()
+    await panel.getByTestId('music-row').tap()
+    await page.locator('[data-testid="music-delete"]').nth(1).tap()
+    await closePopup()
+    await saveAndWait()
+    expect((await storedMusic()).map((m) => m.name)).toEqual(['song.mp3'])
+    const exists = (path: string) => page.evaluate((p) => fetch(`/api/files/info?path=${encodeURIComponent(p)}`).then((r) => r.ok), path)
+    await expect.poll(() => exists(loud.path)).toBe(false)
+    expect(await exists(song.path)).toBe(true)
     expect(errors).toEqual([])
     assertNoEscape(ctx)
   }, 60000)

@@ -243,10 +243,10 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 529, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 534, components: 104 },
-  { locale: 'tr', table: tr, total: 528, components: 98 },
-  { locale: 'ja', table: ja, total: 520, components: 98 },
+  { locale: 'en', table: en, total: 530, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 535, components: 104 },
+  { locale: 'tr', table: tr, total: 529, components: 98 },
+  { locale: 'ja', table: ja, total: 521, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
