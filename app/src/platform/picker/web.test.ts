@@ -73,6 +73,15 @@ describe('the browser picker', () => {
     },
   )
 
+  it('reads the pixel size and length of picked videos and pictures when asked, and of nothing else', async () => {
+    const picked = [new File(['v'], 'clip.mov', { type: 'video/quicktime' }), new File(['t'], 'notes.txt', { type: 'text/plain' })]
+    const { picker, done } = pickerWith(picked)
+    const result = await picker.chooseFiles({ accept: 'video/*', multiple: true, measureMedia: true })
+    done()
+    expect(result![0]).toMatchObject({ fileName: 'clip.mov', width: 1920, height: 1080, duration: 12.5 })
+    expect(result![1]).not.toHaveProperty('width')
+  })
+
   it('fails with a failure record when the store refuses the file', async () => {
     const picker = createWebPicker({
       base: '',
