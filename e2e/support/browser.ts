@@ -29,9 +29,9 @@ export function launchBrowser(): Promise<Browser> {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/
 
 /** A phone-sized context whose every request to a host outside loopback is aborted and recorded. */
-export async function phoneContext(browser: Browser, opts: { locale?: string; timezoneId?: string; userAgent?: string } = {}): Promise<BrowserContext & { blocked: string[] }> {
+export async function phoneContext(browser: Browser, opts: { locale?: string; timezoneId?: string; userAgent?: string; viewport?: { width: number; height: number } } = {}): Promise<BrowserContext & { blocked: string[] }> {
   const ctx = (await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

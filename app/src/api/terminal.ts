@@ -1,6 +1,7 @@
 import { COMMAND, WEB_SERVER, type MediaType, type PlayControlStatus } from './paths.ts'
 import { queryTerminal, sendFileToTerminal, sendTerminalCommand } from './request.ts'
-import type { UploadResult } from '../platform/http/index.ts'
+import { http, type DownloadTask, type UploadResult } from '../platform/http/index.ts'
+import { settings } from '../config.ts'
 import type { ApiEnvelope, DeviceInfo, PlayingProgram, ScreenState, SensorReadings, TerminalClock } from './types.ts'
 import { commandUrl, segments, sourceUrl, webServerUrl } from './url.ts'
 
@@ -168,6 +169,11 @@ export function thumbUrl(address: string, md5AndLength: string): string {
 
 export function downloadMediaUrl(address: string, md5AndLength: string): string {
   return webServerUrl(address, WEB_SERVER.downloadMedia.path, { id: md5AndLength, type: 1 })
+}
+
+/** Downloads one of the terminal's media files into a temporary file of the phone. */
+export function downloadPreviewMedia(address: string, md5AndLength: string): DownloadTask {
+  return http.downloadFile({ url: downloadMediaUrl(address, md5AndLength), timeout: settings.timeouts.downloadMs })
 }
 
 /**

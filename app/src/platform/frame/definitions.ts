@@ -53,4 +53,6 @@ export interface Frame {
   /** Turns the frame's pull-to-refresh on or off for the current page. */
   setPullDownRefresh(enabled: boolean): void
   setOrientation(o: 'portrait' | 'landscape' | 'auto'): void
+  /** Shows or hides the system navigation bar (a browser has none; the choice is only kept). */
+  setSystemNavigationBar(visible: boolean): void
 }

@@ -16,6 +16,7 @@ export interface FrameState {
   /** Index of the selected tab. */
   selectedTab: number
   orientation: 'portrait' | 'landscape' | 'auto'
+  systemNavigationBar: boolean
 }
 
 const HOOKS: Hook[] = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'backPress']
@@ -49,6 +50,7 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
     hiddenTabItems: [],
     selectedTab: 0,
     orientation: 'portrait',
+    systemNavigationBar: true,
   }) as FrameState
   let nextId = 1
   // Navigations run one at a time, in the order asked for.
@@ -244,6 +246,10 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
       // Browsers lock only in full screen; the layout follows state.orientation regardless.
       if (o === 'auto') so?.unlock?.()
       else so?.lock?.(o === 'portrait' ? 'portrait-primary' : 'landscape-primary')?.catch?.(() => {})
+    },
+
+    setSystemNavigationBar(visible) {
+      state.systemNavigationBar = visible
     },
   }
   return frame
