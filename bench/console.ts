@@ -3,7 +3,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
-import { startFakeTerminal } from '../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal } from '@velmorbox/fake-terminal'
 import { buildBare, firstContentfulPaint, gzipKb, median } from './lib.ts'
 
 const here = new URL('.', import.meta.url).pathname

@@ -1,7 +1,8 @@
 import { performance } from 'node:perf_hooks'
 import { convertProgram } from '../app/src/utils/dataHandle.ts'
 import { storedProgram } from '../app/src/utils/dataHandle.fixture.ts'
-import type { MediaRecord, ProgramRecord, WindowRecord } from '../app/src/types/records.ts'
+import type { ProgramRecord, WindowRecord } from '../app/src/types/program.ts'
+import type { MediaRecord } from '../app/src/types/media.ts'
 import { median } from './lib.ts'
 
 // The fixture's media, every kind, taken in turn to fill each window.

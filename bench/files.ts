@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startFakeTerminal } from '../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal } from '@velmorbox/fake-terminal'
 import { median, randomFile } from './lib.ts'
 
 type Print = (name: string, value: number, detail?: string) => void

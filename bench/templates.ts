@@ -2,7 +2,7 @@
 // largest pages add to a stored program.
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser.ts'
-import { startFakeWeather, type FakeWeather } from '../tools/fake-terminal/src/index.ts'
+import { startFakeWeather, type FakeWeather } from '@velmorbox/fake-terminal'
 import { withAppModules } from '../scripts/appModules.ts'
 
 type Print = (name: string, value: number, detail?: string) => void

@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { textsAsWritten } from '../common/vite.ts'
+import { kitStyles, textsAsWritten } from '../common/vite.ts'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { messageTable } from './src/messages/table.ts'
 import { flattenMessages, textsOf } from './src/messages/flatten.ts'
@@ -25,6 +27,7 @@ function dropRemoteFontFallbacks(): Plugin {
 }
 
 const TEXTS = 'virtual:console-texts/'
+const groupsDir = fileURLToPath(new URL('./src/messages/groups', import.meta.url))
 
 /**
  * The message table flattened once, at build time, into one module per language: a page carries
@@ -39,7 +42,7 @@ function consoleTexts(): Plugin {
     },
     load(id) {
       if (!id.startsWith('\0' + TEXTS)) return
-      this.addWatchFile(fileURLToPath(new URL('./src/messages/table.ts', import.meta.url)))
+      for (const file of ['table.ts', ...readdirSync(groupsDir)]) this.addWatchFile(file === 'table.ts' ? join(groupsDir, '..', file) : join(groupsDir, file))
       return `export default ${JSON.stringify(textsOf(flat, id.slice(TEXTS.length + 1) as Language))}`
     },
   }
@@ -56,7 +59,15 @@ function firstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), dropRemoteFontFallbacks(), consoleTexts(), firstScreen()],
+  plugins: [
+    vue(),
+    // The nav bar's own sheet without the kit's icon font: that font weighs more than the rest of the
+    // start page, and the bar draws its one arrow itself. Pages with icons bring the font with their code.
+    kitStyles({ ownSheetOnly: ['nav-bar'] }),
+    dropRemoteFontFallbacks(),
+    consoleTexts(),
+    firstScreen(),
+  ],
   // Relative addresses, so the same files work under /web/m/ on a terminal and /loginSys/ on the phone.
   base: './',
   resolve: { alias: textsAsWritten.alias },

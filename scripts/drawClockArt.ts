@@ -2,7 +2,7 @@
 // beside the page. Run once after changing the artwork: node --import tsx scripts/drawClockArt.ts
 import { writeFileSync } from 'node:fs'
 import { launchBrowser } from '../e2e/support/browser.ts'
-import { pngFile } from '../tools/fake-terminal/src/png.ts'
+import { pngFile } from '@velmorbox/fake-terminal/png'
 
 const out = new URL('../app/src/utils/webView/clock/', import.meta.url)
 

@@ -1,5 +1,4 @@
-// The kit's toasts with their styles, in one chunk that loads the first time a toast shows.
-import 'vant/es/toast/style'
+// The kit's toasts (their styles come along, see kitStyles), in one chunk that loads the first time a toast shows.
 import { showFailToast, showToast } from 'vant/es/toast'
 
 export { showToast, showFailToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast'

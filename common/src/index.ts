@@ -1,4 +1,6 @@
-// Functions and tables that the app and the web console both use.
+// Functions, tables and wire types that the app, the console, the host and the fake terminal share.
 export { formatDuration } from './duration.ts'
 export { formatDateTimeSlash, padTwoDigits } from './dateTime.ts'
 export { timeZoneList, tzCountOf, type TimeZoneRow } from './timeZones.ts'
+export type { ApiEnvelope, LoopList, ScheduleEntry, Unchecked } from './terminalWire.ts'
+export type { BroadcastReport, VideoToZipParams } from './hostWire.ts'

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { consoleStateOf, startFakeTerminal, type ConsoleState, type FakeTerminal, type FakeTerminalOptions } from '../../tools/fake-terminal/src/index.ts'
+import { consoleStateOf, startFakeTerminal, type ConsoleState, type FakeTerminal, type FakeTerminalOptions } from '@velmorbox/fake-terminal'
 import { assertNoEscape, phoneContext } from './browser.ts'
 
 /** Where the console's build lands, inside the app's static files. */

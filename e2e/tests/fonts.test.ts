@@ -55,6 +55,8 @@ describe('the font library page', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="font-row"]').length === 1)
     for (let i = 0; i < 50 && existsSync(file); i++) await page.waitForTimeout(50)
     expect(existsSync(file)).toBe(false)
+    // The storage write follows the file's removal; under load it may land a moment later.
+    for (let i = 0; i < 50 && stored().length !== 1; i++) await page.waitForTimeout(50)
     expect(stored().map((f) => f.name)).toEqual(['Brand.TTF'])
 
     assertNoEscape(ctx)

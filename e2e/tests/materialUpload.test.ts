@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 

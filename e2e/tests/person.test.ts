@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeUpdateService, type FakeUpdateService } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeUpdateService, type FakeUpdateService } from '@velmorbox/fake-terminal'
 import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 

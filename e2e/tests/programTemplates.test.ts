@@ -1,7 +1,7 @@
 // A program started from a built-in template publishes like any other: the app's modules in this
 // process, the host bridging their requests, a fake terminal on loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { loadSettings, settings } from '../../app/src/config.ts'
 import { installHttp } from '../../app/src/platform/http/index.ts'
@@ -11,7 +11,7 @@ import { createWebFiles } from '../../app/src/platform/files/web.ts'
 import { installLog } from '../../app/src/platform/log/index.ts'
 import { installStorage, storage } from '../../app/src/platform/storage/index.ts'
 import { WebStorage } from '../../app/src/platform/storage/web.ts'
-import type { ProgramRecord } from '../../app/src/types/records.ts'
+import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { applyProgramTemplate, loadProgramTemplates, programTemplateAt } from '../../app/src/utils/programTemplates.ts'
 import { startPublish } from '../../app/src/utils/publish.ts'
 import { specialEffectTemplates } from '../../app/src/utils/webView/index.ts'

@@ -1,7 +1,7 @@
 // Weather pages 2 to 11 against the fake weather services of the fake-terminal package.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeWeather, type FakeWeather, type WeatherFault, type WeatherPath } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeWeather, type FakeWeather, type WeatherFault, type WeatherPath } from '@velmorbox/fake-terminal'
 import { templatePage, writeCity, writeLatitude, writeLongitude, writeWeatherLang, writeWeatherName, writeWeatherServices } from '../../app/src/utils/webView/index.ts'
 import { expectAllDistinct, openPage, pixelDifference, screenshot, until, withTemplatePages, type PageServer } from '../support/templatePage.ts'
 

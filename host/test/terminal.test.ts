@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { freeUdpPort, ndjson, removeTempDirs, startHost, type TestHost } from './helpers.ts'
 
 // The host against the fake terminal: the two sides of the terminal contract meet here.

@@ -1,14 +1,7 @@
-export type { FailureRecord } from '../platform/http/definitions.ts'
+import type { ApiEnvelope } from '@velmorbox/common'
 
-/** The JSON object of every terminal reply; the caller, not the layer, decides on `code`. */
-export interface ApiEnvelope<T = unknown> {
-  /** 200 success; 401 locked; 406 absent (checkUpload); 1000 wrong password (login). */
-  code: number
-  message?: string
-  data?: T
-  /** Some reads put their result fields beside `code`. */
-  [field: string]: unknown
-}
+export type { ApiEnvelope }
+export type { FailureRecord } from '../platform/http/definitions.ts'
 
 /** What an upload resolves with: the reply body as text, for the caller to parse. */
 export interface UploadResponse {

@@ -1,7 +1,7 @@
 // The current media's property for an attribute panel, written back through the window store.
 import { computed, type ComputedRef } from 'vue'
 import { useWindowStore } from '../store/window.ts'
-import type { MediaRecord, MediaType } from '../types/records.ts'
+import type { MediaRecord, MediaType } from '../types/media.ts'
 import { patchProperty, readProperty, type PropertyOf } from '../utils/mediaProperty.ts'
 
 export interface MediaPropertyHandle<T extends MediaType> {

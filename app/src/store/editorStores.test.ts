@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { MusicRecord } from '../types/records.ts'
+import type { MusicRecord } from '../types/program.ts'
 import { useActiveStore } from './active.ts'
 import { useScreenStore } from './screen.ts'
 import { useMusicStore } from './music.ts'

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { MusicRecord } from '../types/records.ts'
+import type { MusicRecord } from '../types/program.ts'
 
 /** The background music of the program being edited, in play order. */
 export const useMusicStore = defineStore('music', {

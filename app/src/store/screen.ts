@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { CanvasPoint, EditorScreen } from '../types/records.ts'
+import type { CanvasPoint, EditorScreen } from '../types/program.ts'
 import { system } from '../platform/system/index.ts'
 
 // The first screen is centred in the app's window, whose width the system answers later.

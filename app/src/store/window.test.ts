@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { MediaRecord, WindowRecord } from '../types/records.ts'
+import type { WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { installFiles, type Files } from '../platform/files/index.ts'
 import { useWindowStore } from './window.ts'
 import { useScreenStore } from './screen.ts'

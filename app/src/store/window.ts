@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import type { MediaRecord, WindowEffect, WindowRecord } from '../types/records.ts'
+import type { WindowEffect, WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { newId, reserveIds } from '../utils/ids.ts'
 import { files } from '../platform/files/index.ts'
 import { useActiveStore } from './active.ts'

@@ -1,5 +1,6 @@
 // Records for editor component tests: windows and media of each kind, with only what a case changes spelled out.
-import type { MediaRecord, WindowRecord } from '../types/records.ts'
+import type { WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { materialTypes } from '../utils/mediaKinds.ts'
 
 export const plainEffectText = '{"style":"m_1_1_64.bmp","dir":1,"speed":1,"rotation":0,"loop":0,"loopSpeed":2,"loopDir":0}'

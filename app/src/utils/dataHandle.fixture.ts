@@ -2,7 +2,8 @@
 // left of the screen, a scroll window, and background music. The screen is 320 by 180 canvas
 // pixels for 1920x1080, so one canvas pixel is 6 program pixels; its corner lies at (20, 10).
 
-import type { MediaRecord, ProgramRecord, WindowRecord } from '../types/records.ts'
+import type { ProgramRecord, WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 
 export const plainEffect = '{"style":"m_1_1_64.bmp","dir":1,"speed":1,"rotation":0,"loop":0,"loopSpeed":2,"loopDir":0}'
 // As an older editor wrote it: other blanks, loop as text.

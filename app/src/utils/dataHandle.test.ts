@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import sensorPageGolden from './dataHandle.sensorPage.golden.html?raw'
-import type { ProgramRecord, SensorContent } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
+import type { SensorContent } from '../types/media.ts'
 import {
   convertProgram, fitLoopMedia, sensorPage, sensorToHtml, textToHtml, windowToProgramPixels,
 } from './dataHandle.ts'

@@ -1,10 +1,8 @@
 // A stored program in the terminal's form: program pixels, text and sensor media as HTML pages.
 // Pure: the stored record is only read, and the result shares no object with it.
 
-import type {
-  MediaRecord, ProgramRecord, SensorContent, TerminalMedia, TerminalProgram, TerminalWindow,
-  WindowEffect, WindowRecord,
-} from '../types/records.ts'
+import type { ProgramRecord, TerminalMedia, TerminalProgram, TerminalWindow, WindowEffect, WindowRecord } from '../types/program.ts'
+import type { MediaRecord, SensorContent } from '../types/media.ts'
 import { colorToRgba } from './math.ts'
 import { encodePageString } from './webView/index.ts'
 import { checkCssTime, checkFontName, checkSensorAddress, pageNumber } from './pageValues.ts'

@@ -1,6 +1,6 @@
 // The fixed tables of the editor's media kinds.
 
-import type { MediaComponent, MediaType, PageKind, SensorContent } from '../types/records.ts'
+import type { MediaComponent, MediaType, PageKind, SensorContent } from '../types/media.ts'
 
 /** One kind of the add-media menu. */
 export interface MaterialType {

@@ -1,8 +1,5 @@
 // A media's property, typed by its kind: every attribute panel reads and writes it through here.
-import type {
-  MediaRecord, MediaType, PageProperty, PictureProperty, RtspProperty, SensorProperty, TextProperty, VideoProperty,
-  WebsiteProperty,
-} from '../types/records.ts'
+import type { MediaRecord, MediaType, PageProperty, PictureProperty, RtspProperty, SensorProperty, TextProperty, VideoProperty, WebsiteProperty } from '../types/media.ts'
 
 /** The property each media type keeps in its `property` text. */
 export interface PropertyOf {

@@ -1,9 +1,6 @@
 // Default settings of every media kind and the records the add-media panel creates.
 
-import type {
-  MediaProperty, MediaRecord, PictureProperty, RtspProperty, SensorProperty, TextProperty,
-  VideoProperty, WebsiteProperty, PageProperty,
-} from '../types/records.ts'
+import type { MediaProperty, MediaRecord, PictureProperty, RtspProperty, SensorProperty, TextProperty, VideoProperty, WebsiteProperty, PageProperty } from '../types/media.ts'
 import { newId } from './ids.ts'
 import { md5AndLength } from './uploadMaterial.ts'
 import { defaultFont, defaultSensorContent, type MaterialType, pageKinds } from './mediaKinds.ts'

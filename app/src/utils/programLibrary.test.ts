@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installStorage, storage } from '../platform/storage/index.ts'
 import { memoryStorage } from '../platform/storage/testing.ts'
-import type { ProgramRecord } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
 import { storedProgram } from './dataHandle.fixture.ts'
 import {
   deletePrograms, formatSize, namesInListOrder, programMediaBytes, readProgramList, screenModeKey, storedProgramsById, thumbnailSrc,

@@ -2,7 +2,7 @@
 // The program list and the standard-mode program tab both delete through here.
 
 import { storage } from '../platform/storage/index.ts'
-import type { ProgramRecord } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
 
 export const PROGRAM_LIST = 'programList'
 /** Schedule keys whose entries name programs; `commandList` holds none. */

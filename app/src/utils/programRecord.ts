@@ -1,8 +1,6 @@
 // The stored form of a program and its program-wide settings.
 
-import type {
-  CanvasPoint, EditorScreen, MusicRecord, ProgramProperty, ProgramRecord, WindowRecord,
-} from '../types/records.ts'
+import type { CanvasPoint, EditorScreen, MusicRecord, ProgramProperty, ProgramRecord, WindowRecord } from '../types/program.ts'
 import { md5AndLength } from './uploadMaterial.ts'
 
 /** The program-wide settings as compact JSON; only the music digests vary. */

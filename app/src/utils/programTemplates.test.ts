@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ProgramRecord } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
 import { applyProgramTemplate, loadProgramTemplates, programTemplateAt, programTemplates } from './programTemplates.ts'
 import { specialEffectTemplates } from './webView/index.ts'
 

@@ -1,7 +1,8 @@
 // Built-in program templates: ready-made programs a new program can start from, and the mapping
 // that lays one out on the new program's screen.
 import shipped from 'virtual:shipped-files'
-import type { CanvasPoint, EditorScreen, MediaRecord, MusicRecord, ProgramRecord, WindowEffect, WindowRecord } from '../types/records.ts'
+import type { CanvasPoint, EditorScreen, MusicRecord, ProgramRecord, WindowEffect, WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { newId } from './ids.ts'
 import { builtinFonts } from './mediaKinds.ts'
 import { defaultMediaProperty } from './mediaRecords.ts'

@@ -3,7 +3,8 @@
 
 import { createStubHttp, jsonReply, type StubHttp } from '../platform/http/testing.ts'
 import type { FailureRecord, HttpResponse, UploadOptions, UploadResult } from '../platform/http/index.ts'
-import type { MediaRecord, ProgramRecord } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { storedProgram } from './dataHandle.fixture.ts'
 
 export type Operation = 'device' | 'isLogin' | 'medias' | 'getTextStyle' | 'uploadMedia' | 'uploadText' | 'uploadProgram'

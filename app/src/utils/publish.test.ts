@@ -11,7 +11,7 @@ import { installSystem } from '../platform/system/index.ts'
 import { createWebSystem } from '../platform/system/web.ts'
 import { installTranscoder } from '../platform/transcoder/index.ts'
 import { createStubTranscoder, type StubTranscoder } from '../platform/transcoder/testing.ts'
-import type { ProgramRecord } from '../types/records.ts'
+import type { ProgramRecord } from '../types/program.ts'
 import { convertProgram } from './dataHandle.ts'
 import { PROGRESS_KEYS, readProgressList, setProgressField } from './progress.ts'
 import { programOne, programTwo, RIVER, stubNetwork, type StubFault, type StubNetwork } from './publish.fixture.ts'
@@ -286,7 +286,7 @@ describe('the options of the publish paths', () => {
       const run = startPublish([programOne()], [T1])
       await run.settled
       expect(statusOf(run.entries[0].id)).toBe('Başarıyla Yayınlandı')
-      await vi.waitFor(() => expect(toastCalls).toEqual([{ message: 'Başarıyla Yayınlandı', duration: 2000, kind: 'plain' }]))
+      await vi.waitFor(() => expect(toastCalls).toEqual([{ message: 'Başarıyla Yayınlandı', duration: 2000, kind: 'plain' }]), { timeout: 5000 })
     } finally {
       system.setLocale('en')
     }

@@ -7,7 +7,7 @@ import { translateOnce } from '../messages/i18n.ts'
 import { failureText } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { system } from '../platform/system/index.ts'
-import type { ProgramRecord, TerminalProgram } from '../types/records.ts'
+import type { ProgramRecord, TerminalProgram } from '../types/program.ts'
 import { convertProgram } from './dataHandle.ts'
 import {
   addProgressEntries, PROGRESS_KEYS, setCommandProgressField, setCycleProgressField, setProgressField, setTimingProgressField,

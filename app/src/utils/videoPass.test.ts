@@ -9,7 +9,8 @@ import { memoryStorage } from '../platform/storage/testing.ts'
 import { installSystem, type System } from '../platform/system/index.ts'
 import { installTranscoder, type TranscodeResult } from '../platform/transcoder/index.ts'
 import { createStubTranscoder, type StubJob, type StubTranscoder } from '../platform/transcoder/testing.ts'
-import type { MediaRecord, WindowRecord } from '../types/records.ts'
+import type { WindowRecord } from '../types/program.ts'
+import type { MediaRecord } from '../types/media.ts'
 import { readProgressList, type ProgressEntry } from './progress.ts'
 import {
   compressProgramVideos, compressVideo, needsTranscoding, SILENT_CODE, TRANSCODER_SILENCE_MS, videoToZipParams,

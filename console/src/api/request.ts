@@ -1,12 +1,8 @@
+import type { ApiEnvelope as TerminalReply, Unchecked } from '@velmorbox/common'
 import { launchQuery, TERMINAL_WEB_PORT } from '../launch.ts'
 
-/** A terminal reply: `code` 200 is success; many reads put their fields beside `code`. */
-export interface ApiEnvelope {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-  [field: string]: unknown
-}
+/** A terminal reply as read, none of its fields checked yet: `code` 200 is success; many reads put their fields beside `code`. */
+export type ApiEnvelope = Unchecked<TerminalReply>
 
 export const FORM = 'application/x-www-form-urlencoded'
 export const JSON_TYPE = 'application/json'

@@ -1,7 +1,5 @@
 import { showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { showConfirmDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
 
 /** A short notice at the top of the screen; the text is shown as text. */
 export function notice(message: string): void {

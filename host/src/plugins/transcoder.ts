@@ -1,10 +1,11 @@
 import { stat } from 'node:fs/promises'
+import type { VideoToZipParams } from '@velmorbox/common'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { clientGone, ndjson, replyWithErrMsg } from '../replies.ts'
 import type { Settings } from '../settings.ts'
 import { type FileStore, StoreError, syncPath } from '../services/fileStore.ts'
 import {
-  checkParams, CODE, derivedName, FfmpegRunner, frameArgs, FRAME_DEFAULT_MS, heartbeatMs, transcodeArgs, type VideoToZipParams,
+  checkParams, CODE, derivedName, FfmpegRunner, frameArgs, FRAME_DEFAULT_MS, heartbeatMs, transcodeArgs,
 } from '../services/transcoder.ts'
 
 const SCHEMA_VIDEO = {

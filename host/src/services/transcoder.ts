@@ -2,6 +2,7 @@
 // The routes are in plugins/transcoder.ts.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { basename, extname } from 'node:path'
+import type { VideoToZipParams } from '@velmorbox/common'
 import type { Settings } from '../settings.ts'
 
 /** Callback codes of a job; 1 (working) and 0 (done) are the phone transcoder's, the rest name the failure. */
@@ -25,19 +26,6 @@ const PROGRESS_PERIOD = '0.25'
  */
 export const heartbeatMs = (stallMs: number) => Math.min(10000, stallMs / 4)
 export const FRAME_DEFAULT_MS = 1000
-
-export interface VideoToZipParams {
-  url: string
-  /** "000p" (the source's) or the short side in pixels followed by "p", e.g. "720p". */
-  resolution: string
-  codecs: number
-  gop: number
-  fps: number
-  saveToAlbum?: boolean
-  mode?: string
-  /** "000d", "ld", "sd", "hd" or "ssd"; absent counts as "ssd". */
-  quality?: string
-}
 
 /** The short side asked for, or null for the source's size. */
 export function targetShortSide(resolution: string): number | null {

@@ -1,6 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram'
 import { isIP } from 'node:net'
 import type { WebSocket } from 'ws'
+import type { BroadcastReport } from '@velmorbox/common'
 
 /** A page that stopped reading gets no more datagrams rather than a growing queue. */
 const MAX_BUFFERED = 4 * 1024 * 1024
@@ -11,7 +12,7 @@ interface Port {
   clients: Set<WebSocket>
 }
 
-export function send(ws: WebSocket, msg: object) {
+export function send(ws: WebSocket, msg: BroadcastReport) {
   if (ws.readyState === ws.OPEN && ws.bufferedAmount < MAX_BUFFERED) ws.send(JSON.stringify(msg))
 }
 

@@ -5,36 +5,13 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { LoopList, ScheduleEntry } from '@velmorbox/common'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { parseForm } from './decode.ts'
 import { mediaKey } from './command.ts'
 import { makePng, type Rgb } from './png.ts'
 import { envelope, ok, sendBytes, type Shared } from './server.ts'
 import { playIndex, summaryOf, type TerminalState } from './state.ts'
-
-export interface LoopList {
-  id: string
-  name: string
-  play: boolean
-  programlist: Array<{ id: string; name: string }>
-  playCountList: number[]
-  /** ms per program. */
-  playTimeList: number[]
-}
-
-export interface ScheduleEntry {
-  id: string
-  name: string
-  playCount: number
-  startTime: string
-  endTime: string
-  isDateLimit: boolean
-  dateStart: string
-  dateEnd: string
-  isWeekLimit: boolean
-  /** Bit 0 Sunday to bit 6 Saturday. */
-  validWeek: number
-}
 
 export interface LocalDevice {
   ip: string

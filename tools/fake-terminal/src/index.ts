@@ -13,7 +13,8 @@ export type {
   SensorReadings, StoredMedia, StoredProgram, TerminalState,
 } from './state.ts'
 export { defaultSelf } from './state.ts'
-export { consoleStateOf, type ConsoleState, type LoopList, type ScheduleEntry, type LocalDevice } from './consoleApi.ts'
+export { consoleStateOf, type ConsoleState, type LocalDevice } from './consoleApi.ts'
+export type { LoopList, ScheduleEntry } from '@velmorbox/common'
 
 export interface FakeTerminalOptions {
   /** Loopback address to listen on, e.g. "127.0.0.2". */

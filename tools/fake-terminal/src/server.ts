@@ -2,6 +2,7 @@ import type { Socket } from 'node:net'
 import { Readable } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import type { ApiEnvelope } from '@velmorbox/common'
 import { decodedPath, parseForm, parseQuery, rawQuery } from './decode.ts'
 import { receiveMultipart, type ReceivedForm } from './multipart.ts'
 import { isLocked, type RecordedRequest, type TerminalState } from './state.ts'
@@ -80,7 +81,7 @@ function hasBody(req: FastifyRequest): boolean {
   return (len !== undefined && len !== '0') || req.headers['transfer-encoding'] !== undefined
 }
 
-export function envelope(code: number, message: string, extra: Record<string, unknown> = {}) {
+export function envelope(code: number, message: string, extra: Record<string, unknown> = {}): ApiEnvelope {
   return { code, message, ...extra }
 }
 

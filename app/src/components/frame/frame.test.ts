@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { WindowRecord } from '../../types/records.ts'
+import type { WindowRecord } from '../../types/program.ts'
 import { plainEffect } from '../../utils/dataHandle.fixture.ts'
 
 const loads: string[] = []

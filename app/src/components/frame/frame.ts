@@ -1,5 +1,5 @@
 // What the border of one window looks like, from its effect text; the component only draws it.
-import type { WindowRecord } from '../../types/records.ts'
+import type { WindowRecord } from '../../types/program.ts'
 import { frameAnimation, framePicture, type FrameAnimationName } from '../../utils/editor/frameStyles.ts'
 
 export interface FrameLook {

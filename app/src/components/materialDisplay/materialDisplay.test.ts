@@ -5,7 +5,7 @@ import { createTranslation } from '../../messages/i18n.ts'
 import { events } from '../../platform/events/index.ts'
 import { useScreenStore } from '../../store/screen.ts'
 import { useWindowStore } from '../../store/window.ts'
-import type { MediaRecord } from '../../types/records.ts'
+import type { MediaRecord } from '../../types/media.ts'
 import { editorWindow, kindMedia, pictureMedia, videoMedia } from '../../testing/editorRecords.ts'
 import { defaultSensorContent } from '../../utils/mediaKinds.ts'
 

@@ -2,7 +2,7 @@
 // scroll window, and following the editor's thumbnail capture.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { events } from '../../platform/events/index.ts'
-import type { MediaRecord } from '../../types/records.ts'
+import type { MediaRecord } from '../../types/media.ts'
 import { readProperty } from '../../utils/mediaProperty.ts'
 import { programScale } from '../../utils/editor/programScale.ts'
 

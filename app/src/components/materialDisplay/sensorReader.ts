@@ -1,7 +1,7 @@
 // The sensor preview's readings: polled from the media's source, retried 2000 ms apart while a
 // reading is missing or the request fails, at most five reads in a row, then every `rate` seconds.
 import type { SensorReadings } from '../../api/types.ts'
-import type { SensorContent } from '../../types/records.ts'
+import type { SensorContent } from '../../types/media.ts'
 
 export type SensorTexts = Pick<SensorContent, 'bright' | 'temp' | 'humidity' | 'noise' | 'pm25' | 'pm10'>
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '../../platform/events/index.ts'
 import { useWindowStore } from '../../store/window.ts'
-import type { MediaRecord } from '../../types/records.ts'
+import type { MediaRecord } from '../../types/media.ts'
 import { editorWindow, kindMedia, pictureMedia, videoMedia } from '../../testing/editorRecords.ts'
 import MaterialItem from './materialItem.vue'
 

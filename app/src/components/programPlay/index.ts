@@ -1,2 +1,2 @@
 export { default as ProgramPlay } from './programPlay.vue'
-export type { TerminalProgramSummary } from './types.ts'
+export type { TerminalProgramSummary } from './programPlay.ts'

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { settings } from '../../config.ts'
 import { createTranslation } from '../../messages/i18n.ts'
 import { storedProgram } from '../../utils/dataHandle.fixture.ts'
-import type { ProgramRecord } from '../../types/records.ts'
+import type { ProgramRecord } from '../../types/program.ts'
 import ProgramPlay from './programPlay.vue'
-import type { TerminalProgramSummary } from './types.ts'
+import type { TerminalProgramSummary } from './programPlay.ts'
 
 const ports = { ...settings.terminal }
 afterEach(() => { settings.terminal = { ...ports } })

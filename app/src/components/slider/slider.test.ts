@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { GestureReport, heldValue, positionOf, travel, valueAt } from './scale.ts'
+import { GestureReport, heldValue, positionOf, travel, valueAt } from './slider.ts'
 import Slider from './slider.vue'
 
 describe('the value scale (0 to 100)', () => {

@@ -3,7 +3,7 @@ import { nextTick, reactive, watch } from 'vue'
 import type { ApiEnvelope, ScreenState } from '../../api/types.ts'
 import { memoryStorage } from '../../platform/storage/testing.ts'
 import { createScriptedUdp } from '../../platform/udp/testing.ts'
-import type { ProgramRecord } from '../../types/records.ts'
+import type { ProgramRecord } from '../../types/program.ts'
 import { createDiscovery, createDiscoveryState, DISCOVERY_PAGES } from '../../utils/discovery.ts'
 import { createDeviceLitePage } from './deviceLitePage.ts'
 

@@ -2,7 +2,7 @@
 // Publish and Delete act on.
 
 import { computed, reactive } from 'vue'
-import type { ProgramRecord } from '../../types/records.ts'
+import type { ProgramRecord } from '../../types/program.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
 import { deletePrograms, namesInListOrder, readProgramList, storedProgramsById } from '../../utils/programLibrary.ts'
 

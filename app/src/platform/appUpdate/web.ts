@@ -6,7 +6,7 @@ export function createWebAppUpdate(open: (url: string) => void = (u) => system.o
     async checkNow(looks, check) {
       const info = await check()
       if (!info) return
-      const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      const { showConfirmDialog } = await import('vant/es/dialog')
       const accepted = await showConfirmDialog({
         title: looks.title,
         // The kit shows the message as text unless told otherwise: a changelog is never markup.

@@ -5,5 +5,5 @@ import type { Component } from 'vue'
 let loading: Promise<Component> | null = null
 
 export function loadPullRefresh(): Promise<Component> {
-  return (loading ??= Promise.all([import('vant/es/pull-refresh/style'), import('vant/es/pull-refresh')]).then(([, m]) => m.default as Component))
+  return (loading ??= import('vant/es/pull-refresh').then((m) => m.default as Component))
 }

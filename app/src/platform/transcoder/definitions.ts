@@ -1,20 +1,6 @@
-/** One job of the video transcoder, with the parameter names the phone's plugin takes. */
-export interface VideoToZipParams {
-  /** The source file: a path of the app's file storage. */
-  url: string
-  /** "000p" keeps the source's size; otherwise the short side, e.g. "720p". */
-  resolution: string
-  /** 1: H.264. */
-  codecs: number
-  /** Frames from one key frame to the next. */
-  gop: number
-  fps: number
-  saveToAlbum: boolean
-  /** "fill": keep the aspect ratio. */
-  mode: string
-  /** "000d", "ld", "sd", "hd" or "ssd"; absent: the transcoder's default. */
-  quality?: string
-}
+import type { VideoToZipParams } from '@velmorbox/common'
+
+export type { VideoToZipParams }
 
 /**
  * What the transcoder reports: `code` 1 while it works (with `progress`, a percent without unit),

@@ -1,12 +1,6 @@
-/** One report of the broadcast receiver; each field is handled on its own. */
-export interface BroadcastReport {
-  /** "0": receiving has started; "1": it has stopped. */
-  status?: string
-  /** The payload of one datagram as text. */
-  recBroadMsg?: string
-  /** The sender's IPv4 address in dotted form. */
-  recBroadAddress?: string
-}
+import type { BroadcastReport } from '@velmorbox/common'
+
+export type { BroadcastReport }
 
 export interface BindOptions {
   /** The port as text, e.g. "45454". */

@@ -2,7 +2,7 @@
 // maximising, fitting the program's screen into the canvas, the panel zoom and the split presets.
 // Everything is in canvas pixels unless a name says otherwise.
 
-import type { CanvasPoint, EditorScreen } from '../../types/records.ts'
+import type { CanvasPoint, EditorScreen } from '../../types/program.ts'
 
 /** An edge within this distance of a candidate edge snaps onto it. */
 export const snapDistance = 10

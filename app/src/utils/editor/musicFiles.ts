@@ -3,7 +3,7 @@
 import { files } from '../../platform/files/index.ts'
 import { log } from '../../platform/log/index.ts'
 import { storage } from '../../platform/storage/index.ts'
-import type { MusicRecord } from '../../types/records.ts'
+import type { MusicRecord } from '../../types/program.ts'
 
 const removed = new Set<string>()
 

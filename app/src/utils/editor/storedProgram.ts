@@ -1,7 +1,7 @@
 // A stored program as the editor opens it. Stored data may be old or damaged: each broken part is
 // mended or blanked on its own (and logged), so one bad window or media never loses the rest.
 
-import type { CanvasPoint, EditorScreen, MusicRecord, ProgramRecord, WindowRecord } from '../../types/records.ts'
+import type { CanvasPoint, EditorScreen, MusicRecord, ProgramRecord, WindowRecord } from '../../types/program.ts'
 import { MIN_SIDE, parseResolution } from './geometry.ts'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

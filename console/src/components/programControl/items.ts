@@ -1,3 +1,4 @@
+import type { LoopList, ScheduleEntry, Unchecked } from '@velmorbox/common'
 import { asFlag, asId, asNumber, asRecord, asText, listOf } from '../../api/shape.ts'
 
 export interface ProgramItem {
@@ -44,7 +45,7 @@ export function readProgram(item: unknown): ProgramItem | null {
 }
 
 export function readLoop(item: unknown): LoopItem | null {
-  const r = asRecord(item)
+  const r: Unchecked<LoopList> | null = asRecord(item)
   const id = asId(r?.id)
   if (!r || id === null) return null
   const programs = Array.isArray(r.programlist) ? r.programlist : []
@@ -63,7 +64,7 @@ export function readLoop(item: unknown): LoopItem | null {
 }
 
 export function readSchedule(item: unknown, index: number): ScheduleItem | null {
-  const r = asRecord(item)
+  const r: Unchecked<ScheduleEntry> | null = asRecord(item)
   if (!r) return null
   const week = r.validWeek
   return {

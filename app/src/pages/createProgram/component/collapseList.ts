@@ -1,5 +1,6 @@
 // The window panel's reckoning: program-pixel positions, the attribute title, and the window's effect text.
-import type { CanvasPoint, MediaRecord, MusicRecord, WindowEffect, WindowRecord } from '../../../types/records.ts'
+import type { CanvasPoint, MusicRecord, WindowEffect, WindowRecord } from '../../../types/program.ts'
+import type { MediaRecord } from '../../../types/media.ts'
 import { windowEffectText } from '../../../store/window.ts'
 import { framePicture } from '../../../utils/editor/frameStyles.ts'
 import { sensorName, signalName } from '../../../utils/mediaKinds.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { MediaRecord } from '../../../types/records.ts'
+import type { MediaRecord } from '../../../types/media.ts'
 import { defaultFont, materialTypes } from '../../../utils/mediaKinds.ts'
 import { createAddMedia, offeredKinds, type AddMediaDeps } from './materialList.ts'
 

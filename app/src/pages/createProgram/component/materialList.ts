@@ -1,7 +1,7 @@
 // The add-media panel's work: making a media of each kind and adding it to the selected window.
 // Pictures and videos are picked first; every other kind is added at once with its defaults.
 import type { PickedMedia } from '../../../platform/picker/index.ts'
-import type { MediaRecord } from '../../../types/records.ts'
+import type { MediaRecord } from '../../../types/media.ts'
 import { defaultFont, type MaterialType } from '../../../utils/mediaKinds.ts'
 import {
   defaultMediaProperty, fileName, kindRecord, pictureRecord, scrollWindowProperty, textRecord, videoRecord,

@@ -3,7 +3,7 @@ import type { PickedFile } from '../../../platform/picker/index.ts'
 import { installFiles, type Files } from '../../../platform/files/index.ts'
 import { installStorage } from '../../../platform/storage/index.ts'
 import { memoryStorage } from '../../../platform/storage/testing.ts'
-import type { MusicRecord } from '../../../types/records.ts'
+import type { MusicRecord } from '../../../types/program.ts'
 import { freeRemovedMusic, noteRemovedMusic, resetRemovedMusic } from '../../../utils/editor/musicFiles.ts'
 import { pickMusic } from './musicList.ts'
 

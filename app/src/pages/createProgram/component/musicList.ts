@@ -1,6 +1,6 @@
 // Adding background music: MP3 files only, each name once, each kept as the app's own copy.
 import type { PickedFile } from '../../../platform/picker/index.ts'
-import type { MusicRecord } from '../../../types/records.ts'
+import type { MusicRecord } from '../../../types/program.ts'
 
 export interface MusicPickDeps {
   chooseFiles(): Promise<PickedFile[] | null>

@@ -3,7 +3,7 @@ import en from '../../messages/en.ts'
 import ja from '../../messages/ja.ts'
 import tr from '../../messages/tr.ts'
 import zhHans from '../../messages/zh-Hans.ts'
-import { asQuestion } from './question.ts'
+import { asQuestion } from './confirmDialog.ts'
 
 describe('a dialog question', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { visibleRange } from './windowed.ts'
+import { visibleRange } from './windowedList.ts'
 
 describe('the rows a windowed list draws', () => {
   it.each([

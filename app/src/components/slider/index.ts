@@ -1,1 +1,0 @@
-export { default as Slider } from './slider.vue'
