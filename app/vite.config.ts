@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreenScript } from './src/pages/launch/firstScreen.ts'
-import { kitStyles, textsAsWritten } from '../common/vite.ts'
+import { firstScreenFirst, kitStyles, textsAsWritten } from '../common/vite.ts'
 import { shippedFiles, templateFiles } from '../common/shippedFiles.ts'
 import { frameBitmaps } from './build/frameBitmaps.ts'
 
@@ -15,7 +15,7 @@ function firstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), kitStyles(), firstScreen(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles), frameBitmaps()],
+  plugins: [vue(), kitStyles(), firstScreen(), firstScreenFirst(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles), frameBitmaps()],
   base: './',
   resolve: { alias: textsAsWritten.alias },
   define: {

@@ -1,5 +1,6 @@
 // Build settings the app and the console share: their texts are shown exactly as written, so
-// vue-i18n's message compiler is never shipped; the kit's styles come with its components.
+// vue-i18n's message compiler is never shipped; the kit's styles come with its components; their
+// first screens need no file but index.html.
 import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
 
@@ -57,6 +58,41 @@ export function kitStyles(options: { ownSheetOnly?: readonly string[] } = {}): P
         kitHasStyle(n) ? `Promise.all([${whole}, import('${sheet(n)}')]).then(([m]) => m)` : whole)
       if (names.size === 0 && loaded === code) return null
       return { code: [...names].map((n) => `import '${sheet(n)}'\n`).join('') + loaded, map: null }
+    },
+  }
+}
+
+/**
+ * The first screen before everything else: the entry's small style sheet is written into
+ * index.html (as a file of its own it would hold the screen back until it arrived), and the entry
+ * script, fetched at once, runs only after the first screen has been painted, since running it
+ * first keeps the browser from painting until it is done.
+ */
+export function firstScreenFirst(): Plugin {
+  return {
+    name: 'first-screen-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        let entry: string | null = null
+        const out = html
+          .replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+            const asset = bundle[file]
+            if (!asset || asset.type !== 'asset') return tag
+            delete bundle[file]
+            return `<style>${String(asset.source)}</style>`
+          })
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+            entry = src
+            return `<link rel="modulepreload" crossorigin href="${src}">`
+          })
+        if (entry === null) return out
+        // A timer set in the frame callback runs once that frame has been painted.
+        const start = `<script type="module">requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(entry)})))</script>`
+        return out.replace('</body>', `  ${start}\n  </body>`)
+      },
     },
   }
 }

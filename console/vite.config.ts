@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { kitStyles, textsAsWritten } from '../common/vite.ts'
+import { firstScreenFirst, kitStyles, textsAsWritten } from '../common/vite.ts'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -67,6 +67,7 @@ export default defineConfig({
     dropRemoteFontFallbacks(),
     consoleTexts(),
     firstScreen(),
+    firstScreenFirst(),
   ],
   // Relative addresses, so the same files work under /web/m/ on a terminal and /loginSys/ on the phone.
   base: './',

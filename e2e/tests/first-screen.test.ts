@@ -28,11 +28,18 @@ afterAll(async () => {
   await terminal?.close()
 })
 
-/** Opens `url` with every script refused, so that only the page's own markup and inline script run. */
+const SCRIPTS = /\.m?js(\?|$)/
+
+/** Opens `url` with every script file refused, so that only the page's own markup and inline script run. */
 async function withoutScripts(page: Page, url: string) {
-  await page.route(/\.m?js(\?|$)/, (r) => r.abort())
+  await page.route(SCRIPTS, (r) => r.abort())
   await page.goto(url)
-  await page.unroute(/\.m?js(\?|$)/)
+}
+
+/** Loads the page again, its scripts allowed. */
+async function withScripts(page: Page) {
+  await page.unroute(SCRIPTS)
+  await page.reload()
 }
 
 describe('the app\'s first screen', () => {
@@ -59,7 +66,7 @@ describe('the app\'s first screen', () => {
     const before = await page.screenshot()
     await page.screenshot({ path: join(tmpdir(), `velmor-first-screen-${locale}.png`) })
 
-    await page.reload()
+    await withScripts(page)
     await page.waitForSelector('[data-page-route="pages/launch/launch"]')
     await page.waitForFunction(() => !document.getElementById('first-screen'))
     expect(await read('[data-page-route="pages/launch/launch"]')).toEqual({ lang: locale, ...texts })
@@ -88,7 +95,7 @@ describe('the console\'s first screen', () => {
     expect(await titles(page)).toEqual(catalogueRows.map((r) => texts[r.name]))
     await page.screenshot({ path: join(tmpdir(), `velmor-console-first-screen-${language}.png`) })
 
-    await page.reload()
+    await withScripts(page)
     await page.getByTestId('setting-intro').waitFor()
     expect(await page.locator('#first-screen').count()).toBe(0)
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
