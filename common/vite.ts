@@ -65,8 +65,8 @@ export function kitStyles(options: { ownSheetOnly?: readonly string[] } = {}): P
 /**
  * The first screen before everything else: the entry's small style sheet is written into
  * index.html (as a file of its own it would hold the screen back until it arrived), and the entry
- * script, fetched at once, runs only after the first screen has been painted, since running it
- * first keeps the browser from painting until it is done.
+ * script is fetched at once but compiled and run only after the first screen has been painted,
+ * since running it first keeps the browser from painting until it is done.
  */
 export function firstScreenFirst(): Plugin {
   return {
@@ -86,7 +86,7 @@ export function firstScreenFirst(): Plugin {
           })
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
             entry = src
-            return `<link rel="modulepreload" crossorigin href="${src}">`
+            return `<link rel="preload" as="script" crossorigin href="${src}">`
           })
         if (entry === null) return out
         // A timer set in the frame callback runs once that frame has been painted.

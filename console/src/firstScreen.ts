@@ -22,7 +22,7 @@ function picture(name: string): string {
 /** The markup that stands in the app's element until the app mounts. */
 export function firstScreenMarkup(): string {
   const tiles = catalogueRows.map((row) =>
-    `<button type="button" class="tile" data-id="${row.id}"><span class="picture"><img src="${escape(picture(row.picture))}" alt=""></span>` +
+    `<button type="button" class="tile" data-id="${row.id}"><span class="picture"><img data-src="${escape(picture(row.picture))}" alt=""></span>` +
     `<span class="words"><span class="name" data-t="${row.name}"></span><span class="describe" data-t="${row.describe}"></span></span></button>`).join('')
   return `<div id="first-screen" class="content-frame">` +
     `<div class="van-nav-bar van-hairline--bottom nav-bar"><div class="van-nav-bar__content"><div class="van-nav-bar__left van-haptics-feedback">` +
@@ -44,7 +44,7 @@ export function firstScreenTexts(): Record<Language, Record<string, string>> {
 /**
  * Picks the language as the launch query does (its first part, any letter case; English for
  * anything else), sets the page's language, writes the texts, and keeps the grid only on the
- * terminal face.
+ * terminal face; the pictures come a frame after the first paint.
  */
 export function firstScreenScript(texts = firstScreenTexts()): string {
   return `(function () {
@@ -57,5 +57,12 @@ export function firstScreenScript(texts = firstScreenTexts()): string {
   for (var i = 0; i < spots.length; i++) spots[i].textContent = T[language][spots[i].getAttribute('data-t')];
   var route = (location.hash || '').replace(/^#/, '').split('?')[0];
   if (route !== '' && route !== '/' && route !== '/terminal') screen.querySelector('.body').remove();
+  // The pictures follow one frame later: decoding them first would hold the texts back.
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      var pictures = screen.querySelectorAll('img[data-src]');
+      for (var j = 0; j < pictures.length; j++) pictures[j].src = pictures[j].getAttribute('data-src');
+    });
+  });
 })();`
 }

@@ -93,6 +93,8 @@ describe('the console\'s first screen', () => {
     expect(await page.locator('#first-screen .van-nav-bar__title').textContent()).toBe(texts.cnbn_01)
     expect(await page.locator('#first-screen .van-nav-bar__text').textContent()).toBe(texts.cnbn_02)
     expect(await titles(page)).toEqual(catalogueRows.map((r) => texts[r.name]))
+    // The pictures come a frame after the texts.
+    await expect.poll(() => page.locator('#first-screen .tile img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)).toBe(14)
     await page.screenshot({ path: join(tmpdir(), `velmor-console-first-screen-${language}.png`) })
 
     await withScripts(page)
