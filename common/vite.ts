@@ -78,11 +78,12 @@ export function firstScreenFirst(): Plugin {
         if (!bundle) return html
         let entry: string | null = null
         const out = html
-          .replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          .replace(/<link rel="stylesheet"([^>]*?)href="(\.?\/?([^"]+\.css))"[^>]*>/g, (tag, attrs: string, href: string, file: string) => {
             const asset = bundle[file]
             if (!asset || asset.type !== 'asset') return tag
-            delete bundle[file]
-            return `<style>${String(asset.source)}</style>`
+            // The file stays, named by a link that applies to no medium: lazily loaded code that lists
+            // it among its styles finds it there and does not load it again over later styles.
+            return `<style>${String(asset.source)}</style><link rel="stylesheet"${attrs}href="${href}" media="not all">`
           })
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
             entry = src

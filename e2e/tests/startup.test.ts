@@ -151,7 +151,7 @@ describe('the start command', () => {
       const ctx = await phoneContext(browser)
       const page = await ctx.newPage()
       await page.goto(url + '/')
-      await page.getByText('VelmorBox 2.0').waitFor()
+      await page.getByTestId('launch-center').getByText('VelmorBox 2.0').waitFor()
       await page.waitForSelector('[data-page-route="pages/deviceCustom/deviceCustom"]', { timeout: 5000 })
       assertNoEscape(ctx)
       await ctx.close()
