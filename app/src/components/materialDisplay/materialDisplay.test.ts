@@ -90,7 +90,7 @@ describe('picture and page previews', () => {
     const img = w.find('[data-testid="preview-picture"]')
     expect(img.attributes('style')).toContain('object-fit: contain')
     // k = 1920 / 315: 96 program pixels are 15.75 canvas pixels.
-    expect(w.find('.preview').attributes('style')).toContain('padding: 0px 31.5px 0px 15.75px')
+    expect(w.find('.media-preview').attributes('style')).toContain('padding: 0px 31.5px 0px 15.75px')
   })
 
   it('shows the kind icon instead of a page while the editor captures, and the page again at once after', async () => {
