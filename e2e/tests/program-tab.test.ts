@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeTerminal, type FakeTerminal } from '../../tools/fake-terminal/src/index.ts'
+import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
@@ -100,7 +100,7 @@ describe('the program tab', () => {
     await tab.getByTestId('program-delete').first().tap()
     await page.getByTestId('confirm-ok').tap()
     await expect.poll(() => tab.getByTestId('program-name').allTextContents()).toEqual(['Noon', 'Evening'])
-    expect(stored('cycleList')[0].programList.map((e: { isProgram: boolean }) => e.isProgram)).toEqual([false, true])
+    await expect.poll(() => stored('cycleList')?.[0].programList.map((e: { isProgram: boolean }) => e.isProgram)).toEqual([false, true])
     await expect.poll(() => stored('timingList')).toEqual([])
 
     // The progress page, and back to this tab.
