@@ -3,10 +3,11 @@
 
 import { storage } from '../platform/storage/index.ts'
 import type { ProgramRecord } from '../types/program.ts'
+import { SCHEDULE_KIND_LIST, SCHEDULE_KINDS } from '../types/schedule.ts'
 
 export const PROGRAM_LIST = 'programList'
 /** Schedule keys whose entries name programs; `commandList` holds none. */
-export const SCHEDULE_KEYS = ['cycleList', 'timingList'] as const
+export const SCHEDULE_KEYS = SCHEDULE_KIND_LIST.filter((k) => SCHEDULE_KINDS[k].namesPrograms).map((k) => SCHEDULE_KINDS[k].storageKey)
 
 const KB = 1024
 const MB = 1024 * 1024
