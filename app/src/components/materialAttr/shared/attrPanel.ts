@@ -1,0 +1,79 @@
+// The selected media as an attribute panel sees it: every write parses the current text, sets its
+// own keys and hands the whole text back, so no panel ever holds a stale copy.
+import type { MediaRecord, WindowRecord } from '../../../types/records.ts'
+import { patchProperty } from '../../../utils/mediaProperty.ts'
+import {
+  entryAnimations, isScrollWindow, panelRows, SECONDS_MAX, toMs, toSeconds, wholeIn, type MarginKey,
+} from './panelRows.ts'
+
+export interface AttrPanelDeps {
+  media(): MediaRecord | undefined
+  window(): WindowRecord | undefined
+  changeProperty(text: string): void
+  changeDuration(ms: number): void
+}
+
+type Loose = Record<string, unknown>
+
+function parsed(media: MediaRecord | undefined): Loose {
+  if (!media) return {}
+  try {
+    const value: unknown = JSON.parse(media.property)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function createAttrPanel(deps: AttrPanelDeps) {
+  const read = (): Loose => parsed(deps.media())
+  const number = (key: string, fallback = 0): number => {
+    const v = read()[key]
+    return typeof v === 'number' && Number.isFinite(v) ? v : fallback
+  }
+  function write(patch: Loose): void {
+    const media = deps.media()
+    if (media) deps.changeProperty(patchProperty(media, patch as never))
+  }
+  const rows = () => {
+    const media = deps.media()
+    return media ? panelRows[media.component] : undefined
+  }
+  return {
+    read,
+    number,
+    write,
+    rows,
+    animation(): string {
+      const v = read().anim
+      return typeof v === 'string' ? v : 'NONE'
+    },
+    /** Label key of the stored animation; an unknown name shows as none. */
+    animationLabel(): string {
+      const name = read().anim
+      return (entryAnimations.find((a) => a.name === name) ?? entryAnimations[0]).label
+    },
+    setAnimation(name: string): void {
+      if (entryAnimations.some((a) => a.name === name)) write({ anim: name })
+    },
+    timeSeconds: () => toSeconds(read().enterTime),
+    setTimeSeconds(typed: unknown): void {
+      const former = toSeconds(read().enterTime)
+      write({ enterTime: toMs(wholeIn(typed, 0, SECONDS_MAX, former)) })
+    },
+    durationSeconds: () => toSeconds(deps.media()?.duration),
+    setDurationSeconds(typed: unknown): void {
+      const media = deps.media()
+      if (!media) return
+      deps.changeDuration(toMs(wholeIn(typed, 0, SECONDS_MAX, toSeconds(media.duration))))
+    },
+    showMargins(): boolean {
+      return Boolean(rows()?.margins) && isScrollWindow(deps.window())
+    },
+    margin: (key: MarginKey) => number(key),
+    setMargin(key: MarginKey, value: number): void {
+      write({ [key]: wholeIn(value, 0, 100, number(key)) })
+    },
+  }
+}
+export type AttrPanel = ReturnType<typeof createAttrPanel>
