@@ -3,9 +3,11 @@
 import type { Component } from 'vue'
 import type { MediaComponent } from '../../types/records.ts'
 import Picture from './picture/picture.vue'
+import Text from './text/text.vue'
 import Video from './video/video.vue'
 
 export const builtAttrPanels: Readonly<Partial<Record<MediaComponent, Component>>> = Object.freeze({
   picture: Picture,
+  text: Text,
   video: Video,
 })
