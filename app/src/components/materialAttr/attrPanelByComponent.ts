@@ -1,19 +1,22 @@
-// Which attribute panel edits a media, by the media's `component`. Every kind has its entry; the
-// panels themselves are still to come, so each entry shows the stand-in for now.
+// Which attribute panel edits a media, by the media's `component`. Every kind has its entry; a kind
+// whose panel is still to come shows the stand-in.
 import type { Component } from 'vue'
+import Picture from './picture/picture.vue'
 import Placeholder from './placeholder.vue'
+import Text from './text/text.vue'
+import Video from './video/video.vue'
 
 export const attrPanelByComponent: Readonly<Record<string, Component>> = Object.freeze({
   clock: Placeholder,
   colorfulText: Placeholder,
-  picture: Placeholder,
+  picture: Picture,
   rtsp: Placeholder,
   sensor: Placeholder,
   signal: Placeholder,
   specialEffect: Placeholder,
-  text: Placeholder,
+  text: Text,
   timer: Placeholder,
-  video: Placeholder,
+  video: Video,
   weather: Placeholder,
   website: Placeholder,
 })

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { useWindowStore, windowEffectText } from '../../store/window.ts'
 import { mountPage, type MountedPage } from '../../testing/mountPage.ts'
 import type { MediaRecord } from '../../types/records.ts'
-import { builtAttrPanels as panels } from './panels.ts'
+import { attrPanelByComponent as panels } from './attrPanelByComponent.ts'
 import { createAttrPanel } from './shared/attrPanel.ts'
 import { entryAnimations, panelRows, wholeIn } from './shared/panelRows.ts'
 

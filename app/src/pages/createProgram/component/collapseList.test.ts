@@ -158,7 +158,7 @@ describe('window panel', () => {
     s.active.setActive(false)
     await flushPromises()
     expect(s.byId('tab-attr').text()).toBe('Picture Attribute')
-    expect(s.byId('attr-placeholder').attributes('data-component')).toBe('picture')
+    expect(s.byId('attr-picture').exists()).toBe(true)
     s.store.changeMaterial(2)
     await flushPromises()
     expect(s.byId('tab-attr').text()).toBe('Weather Attribute')
