@@ -34,7 +34,7 @@ function program(): ProgramRecord {
     ...storedProgram(), id: '1700000000201', name: 'Panels', resolution: '1920x1080', img: '', musicList: [], location,
     screenInfo: { ...screen, x: 37.5, y: 0, scale: 1, zIndex: -999 },
     windowInfo: [
-      win(0, { mediaList: [media('1700000000301', 'picture', { scaleType: 1, playCount: 1 }), media('1700000000302', 'video', { scaleType: 1, playCount: 1, volume: 100 })] }),
+      win(0, { mediaList: [media('1700000000301', 'picture', { scaleType: 1, playCount: 1 }), media('1700000000302', 'video', { scaleType: 1, playCount: 1, volume: 100 }), media('1700000000304', 'text', { content: 'Hello', textSize: 64, textStyle: 'Raleway', halign: 1, valign: 32, scrollDirection: 0, speak: false, speakRepeat: 0, speakSpeed: 1, speakPitch: 1, textColor: -1, backgroundColor: 0 })] }),
       win(1, { effectProperty: EFFECT(1), mediaList: [media('1700000000303', 'picture', { scaleType: 0, playCount: 1, x: 0, y: 0, w: 0, h: 0 })] }),
     ],
   }
@@ -44,7 +44,7 @@ let browser: Browser
 let host: RunningHost
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
-  host = await startHost({ storage: { versionSwitch: 0, programList: [program()], ipRecord: [] } })
+  host = await startHost({ storage: { versionSwitch: 0, programList: [program()], ipRecord: [], fontStorage: [{ path: '/fonts/a.b.ttf', name: 'a.b.ttf', size: 10, type: 'font', extension: 'ttf' }] } })
   browser = await launchBrowser()
 }, 120000)
 afterAll(async () => {
@@ -79,9 +79,51 @@ async function typeInto(field: Locator, value: string) {
 }
 
 describe('attribute panels in the editor', () => {
+  it('text: an imported font, size bounds and play modes, stored by Save', async () => {
+    const { ctx, page, errors, editor } = await openEditor()
+    await editor.locator('[data-testid="window-tab"]').nth(0).tap()
+    await editor.locator('[data-testid="media-tile"]').nth(2).tap()
+    await editor.getByTestId('tab-attr').tap()
+    const attr = editor.getByTestId('attr-controls')
+    await attr.getByTestId('attr-text').waitFor()
+    // The imported "a.b.ttf" is listed as "a " (a built-in name holds an "a" too).
+    await attr.locator('[data-testid="text-font"] [data-testid="choice-open"]').tap()
+    await page.locator('[data-testid="text-font-list"] [data-testid="choice"][data-value="a"]').tap()
+    await page.locator('[data-testid="text-font-list"]').waitFor({ state: 'hidden' })
+    expect(await attr.locator('[data-testid="text-font"] [data-testid="choice-open"]').textContent()).toBe('a ')
+    const size = attr.getByTestId('text-size')
+    await typeInto(size, '0')
+    expect(await size.inputValue()).toBe('1')
+    await typeInto(size, '900')
+    expect(await size.inputValue()).toBe('500')
+    const modes: unknown[] = []
+    const mode = (m: string) => attr.locator(`[data-testid="mode-${m}"] input`).tap()
+    await mode('static')
+    await mode('scroll')
+    modes.push(await attr.locator('[data-testid="text-direction"] [data-testid="choice-open"]').textContent())
+    await choose(page, attr.getByTestId('text-direction'), 'text-direction-list', 'B-T')
+    await mode('static')
+    expect(await attr.locator('[data-testid="text-direction"]').count()).toBe(0)
+    await mode('scroll')
+    modes.push(await attr.locator('[data-testid="text-direction"] [data-testid="choice-open"]').textContent())
+    expect(modes).toEqual(['R-L', 'B-T'])
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: join(SHOTS, '4-text.png') })
+
+    await editor.getByTestId('save').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents(), { timeout: 10000 }).toContain('Saved')
+    const saved = await page.evaluate(() => fetch('/api/storage').then((r) => r.json()).then((s) => s.programList[0])) as ProgramRecord
+    const text = saved.windowInfo[0].mediaList[2]
+    expect(JSON.parse(text.property)).toMatchObject({ textStyle: 'a', enName: 'a', fontFamily: { a: 'a' }, textSize: 500, scrollDirection: 4 })
+    expect(text.url).toBe('/fonts/a.b.ttf')
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+  }, 60000)
+
   it('shared rows, picture, video and a scroll window\'s margins, stored by Save', async () => {
     const { ctx, page, errors, editor } = await openEditor()
     await editor.locator('[data-testid="window-tab"]').nth(0).tap()
+    await editor.locator('[data-testid="media-tile"]').nth(0).tap()
     await editor.getByTestId('tab-attr').tap()
     const attr = editor.getByTestId('attr-controls')
     await attr.getByTestId('attr-picture').waitFor()
