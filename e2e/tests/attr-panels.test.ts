@@ -120,6 +120,51 @@ describe('attribute panels in the editor', () => {
     assertNoEscape(ctx)
   }, 60000)
 
+  it('colourful text shows exactly what was typed in its preview, after a style change and reopening; a clock takes Tokyo', async () => {
+    const { ctx, page, errors, editor } = await openEditor()
+    await editor.locator('[data-testid="window-tab"]').nth(0).tap()
+    await editor.getByTestId('add-media').tap()
+    await editor.locator('[data-testid="material-kind"][data-component="colorfulText"]').tap()
+    const attr = editor.getByTestId('attr-controls')
+    await attr.getByTestId('attr-colorfulText').waitFor({ timeout: 10000 })
+    const typed = 'a"b\\c\nx</script>$&'
+    await attr.getByTestId('colorful-content').fill(typed)
+    await choose(page, attr.getByTestId('page-style'), 'page-style-list', 'Colorful Text-2')
+    const frame = editor.locator('[data-testid="window"].selected [data-testid="preview-page"]')
+    const previewText = () => frame.evaluate(async (f: HTMLIFrameElement) => f.srcdoc)
+    await expect.poll(previewText).toContain('const TOOLTYPE = 2')
+    await editor.getByTestId('save').tap()
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents(), { timeout: 10000 }).toContain('Saved')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, '5-colorful.png') })
+
+    // Reopened: the box and the page's script hold the text exactly.
+    await ctx.close()
+    const again = await openEditor()
+    await again.editor.locator('[data-testid="window-tab"]').nth(0).tap()
+    const tiles = again.editor.locator('[data-testid="media-tile"]')
+    await tiles.nth((await tiles.count()) - 1).tap()
+    await again.editor.getByTestId('tab-attr').tap()
+    const box = again.editor.getByTestId('attr-controls').getByTestId('colorful-content')
+    await box.waitFor()
+    expect(await box.inputValue()).toBe(typed)
+    const inPage = await again.editor.locator('[data-testid="window"].selected [data-testid="preview-page"]').evaluate((f: HTMLIFrameElement) => {
+      const m = /const TEXTVALUE = ("(?:[^"\\]|\\.)*");/.exec(f.srcdoc)
+      return m ? JSON.parse(m[1]) : null
+    })
+    expect(inPage).toBe(typed)
+
+    await again.editor.getByTestId('add-media').tap()
+    await again.editor.locator('[data-testid="material-kind"][data-component="clock"]').tap()
+    const attr2 = again.editor.getByTestId('attr-controls')
+    await attr2.getByTestId('attr-clock').waitFor({ timeout: 10000 })
+    await choose(again.page, attr2.getByTestId('clock-zone'), 'clock-zone-list', '东京/Tokyo')
+    await expect.poll(() => again.editor.locator('[data-testid="window"].selected [data-testid="preview-page"]').evaluate((f: HTMLIFrameElement) => /let TIMEFLAG = "([^"]+)"/.exec(f.srcdoc)?.[1])).toBe('Asia/Tokyo')
+    expect(errors).toEqual([])
+    expect(again.errors).toEqual([])
+    assertNoEscape(again.ctx)
+  }, 90000)
+
   it('shared rows, picture, video and a scroll window\'s margins, stored by Save', async () => {
     const { ctx, page, errors, editor } = await openEditor()
     await editor.locator('[data-testid="window-tab"]').nth(0).tap()
