@@ -1,6 +1,7 @@
 // The selected media as an attribute panel sees it: every write parses the current text, sets its
 // own keys and hands the whole text back, so no panel ever holds a stale copy.
-import type { MediaRecord, WindowRecord } from '../../../types/records.ts'
+import type { MediaRecord } from '../../../types/media.ts'
+import type { WindowRecord } from '../../../types/program.ts'
 import { patchProperty } from '../../../utils/mediaProperty.ts'
 import {
   entryAnimations, isScrollWindow, panelRows, SECONDS_MAX, toMs, toSeconds, wholeIn, type MarginKey,

@@ -1,6 +1,7 @@
 // What every attribute panel shares: which closing rows and margin sliders a kind shows, the entry
 // animations, and the bounds of typed numbers.
-import type { MediaComponent, WindowRecord } from '../../../types/records.ts'
+import type { MediaComponent } from '../../../types/media.ts'
+import type { WindowRecord } from '../../../types/program.ts'
 
 export interface PanelRows {
   /** The duration row closes the panel (kinds that play for their own length have none). */
