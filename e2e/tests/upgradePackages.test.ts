@@ -78,7 +78,9 @@ describe('terminal upgrade packages', () => {
     await at(page, 'terminalUpgrade').getByTestId('open-downloads').tap()
     await expect.poll(() => at(page, 'downloadFile').getByTestId('package-item').count(), { timeout: 8000 }).toBe(3)
     expect(service.requests.slice(before).filter((r) => r.path === '/update/getSysUpdateInfo').map((r) => r.query.model).sort()).toEqual(['A', 'B', 'C'])
-    expect(await at(page, 'downloadFile').getByTestId('device-select').locator('option').allTextContents()).toEqual(['All', 'Hall B', 'Gate X'])
+    // The terminals are listed in the order their probes answered, which two parallel probes do not fix.
+    const [all, ...terminals] = await at(page, 'downloadFile').getByTestId('device-select').locator('option').allTextContents()
+    expect([all, ...terminals.sort()]).toEqual(['All', 'Gate X', 'Hall B'])
 
     // 5 MB at 2 MB/s: progress shows, and a second tap stops it.
     await item(page, 'A').getByTestId('download').tap()
