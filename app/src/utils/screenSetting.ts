@@ -1,7 +1,7 @@
 // One screen setting (brightness, volume, screen on or off) sent to a terminal, as every device page
 // sends it: "Operation Successful" only after the terminal answered 200, its reason otherwise.
 
-import type { ApiEnvelope } from '../api/types.ts'
+import type { ApiEnvelope, ScreenState } from '../api/types.ts'
 import { failureText } from '../platform/http/index.ts'
 
 export type ScreenSettingKey = 'bright' | 'voice' | 'screen'
@@ -38,4 +38,16 @@ export async function sendScreenSetting(deps: ScreenSettingDeps, ip: string, key
   deps.log?.('setting', key, 'of', ip, 'answered code', reply.code)
   deps.toast(typeof reply.message === 'string' && reply.message ? reply.message : deps.t('deviceCustom.tmtc_09'))
   return false
+}
+
+/** What a screen-state reply says, written into a page's sliders: a value the reply lacks disables its slider. */
+export function applyScreenState(
+  state: { brightKnown: boolean; voiceKnown: boolean; screen: { bright: number; voice: number; screenOn: boolean } },
+  r: ScreenState,
+): void {
+  state.brightKnown = typeof r.bright === 'number'
+  state.voiceKnown = typeof r.voice === 'number'
+  if (typeof r.bright === 'number') state.screen.bright = r.bright
+  if (typeof r.voice === 'number') state.screen.voice = Math.round(r.voice * 100)
+  if (typeof r.screenOn === 'boolean') state.screen.screenOn = r.screenOn
 }

@@ -9,7 +9,7 @@ import { failureText } from '../../platform/http/index.ts'
 import type { ProgramRecord } from '../../types/program.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
-import { sendScreenSetting, type ScreenSettingKey } from '../../utils/screenSetting.ts'
+import { applyScreenState, sendScreenSetting, type ScreenSettingKey } from '../../utils/screenSetting.ts'
 
 export const SCREEN_BUTTON_MS = 6000
 export const FIRST_SEARCH_MS = 3000
@@ -91,11 +91,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       return
     }
     if (!isCurrent(ip)) return
-    state.brightKnown = typeof r.bright === 'number'
-    state.voiceKnown = typeof r.voice === 'number'
-    if (typeof r.bright === 'number') state.screen.bright = r.bright
-    if (typeof r.screenOn === 'boolean') state.screen.screenOn = r.screenOn
-    if (typeof r.voice === 'number') state.screen.voice = Math.round(r.voice * 100)
+    applyScreenState(state, r)
   }
 
   async function readPrograms(ip: string) {

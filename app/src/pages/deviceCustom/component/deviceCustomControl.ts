@@ -11,7 +11,7 @@ import type { Permission } from '../../../platform/permission/index.ts'
 import type { ConnectedReport, ScanReport, Wifi, WifiEntry } from '../../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../../utils/discovery.ts'
 import { createLinkMonitor, type SignalState } from '../../../utils/linkMonitor.ts'
-import { sendScreenSetting } from '../../../utils/screenSetting.ts'
+import { applyScreenState, sendScreenSetting } from '../../../utils/screenSetting.ts'
 import { createAddressDialog } from '../../../components/addressDialog/addressDialog.ts'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -149,11 +149,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
       return
     }
     if (!current(ip)) return
-    state.brightKnown = typeof r.bright === 'number'
-    state.voiceKnown = typeof r.voice === 'number'
-    if (typeof r.bright === 'number') state.screen.bright = r.bright
-    if (typeof r.voice === 'number') state.screen.voice = Math.round(r.voice * 100)
-    if (typeof r.screenOn === 'boolean') state.screen.screenOn = r.screenOn
+    applyScreenState(state, r)
   }
 
   async function readProgramName(ip: string) {
