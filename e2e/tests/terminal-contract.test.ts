@@ -121,14 +121,24 @@ describe('the terminal operations, through the app\'s request layer and the host
   })
 
   it('sends the backdrop, loop list and both schedules as JSON', async () => {
+    expect((await uploadProgram('127.0.0.2', { id: 'prog-1', name: 'Hall', windows: [] })).code).toBe(200)
+    const sheet = { id: 1700000000100, name: 'Loop', playCountList: [1], playTimeList: [0], usePlayTimeList: [0], programScreenIds: '["prog-1"]' }
+    const timed = {
+      action: 1, allNumber: 0, defaultValue: 0, endTime: '23:59:59', id: 'prog-1', isDateLimit: false, isWeekLimit: false,
+      level: 1, name: 'Hall', playCount: 1, startTime: '08:00:00', validWeek: 0, value: 0,
+    }
+    const command = { action: 2, name: 'Brightness Adjustment', startTime: '08:00:00', isDateLimit: false, isWeekLimit: false, validWeek: 0, value: 20 }
     expect((await setUnderlayProgram('127.0.0.2', { id: 'prog-1', name: 'Hall' })).code).toBe(200)
-    expect((await uploadProgramSheet('127.0.0.2', { programs: ['prog-1'], loop: true })).code).toBe(200)
-    expect((await uploadSchedule('127.0.0.2', [{ id: 'prog-1', start: '08:00' }])).code).toBe(200)
-    expect((await uploadSettingSchedule('127.0.0.2', [{ key: 'bright', value: 20 }])).code).toBe(200)
+    expect((await uploadProgramSheet('127.0.0.2', sheet)).code).toBe(200)
+    expect((await uploadSchedule('127.0.0.2', [timed])).code).toBe(200)
+    expect((await uploadSettingSchedule('127.0.0.2', [command])).code).toBe(200)
     expect(A.state.underlayProgram).toEqual({ isDefault: true, id: 'prog-1', name: 'Hall' })
-    expect(A.state.programSheet).toEqual({ programs: ['prog-1'], loop: true })
-    expect(A.state.schedule).toEqual([{ id: 'prog-1', start: '08:00' }])
-    expect(A.state.settingSchedule).toEqual([{ key: 'bright', value: 20 }])
+    expect(A.state.programSheet).toEqual(sheet)
+    expect(A.state.schedule).toEqual([timed])
+    expect(A.state.settingSchedule).toEqual([command])
+    for (const r of A.requests.filter((q) => /^\/(setUnderlayProgram|upload(ProgramSheet|Schedule|SettingSchedule))$/.test(q.path))) {
+      expect([r.path, r.headers['content-type']]).toEqual([r.path, expect.stringMatching(/^application\/json/)])
+    }
   })
 
   it('writes and reads terminal files; a missing file answers another code', async () => {

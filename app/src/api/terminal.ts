@@ -1,5 +1,5 @@
 import { COMMAND, WEB_SERVER, type MediaType, type PlayControlStatus } from './paths.ts'
-import { queryTerminal, sendFileToTerminal, sendTerminalCommand } from './request.ts'
+import { queryTerminal, sendFileToTerminal, sendTerminalCommand, uploadFileToTerminal } from './request.ts'
 import { http, type DownloadTask, type UploadResult } from '../platform/http/index.ts'
 import { settings } from '../config.ts'
 import type { ApiEnvelope, DeviceInfo, PlayingProgram, ScreenState, SensorReadings, TerminalClock } from './types.ts'
@@ -141,6 +141,14 @@ export async function postCurTime(address: string, ms: number): Promise<ApiEnvel
 export async function useInternetTime(address: string, on: boolean): Promise<ApiEnvelope> {
   return sendTerminalCommand(commandUrl(address, COMMAND.useInternetTime.path), { status: on ? 1 : 0 }, JSON_BODY)
 }
+
+// Plain forwarding aliases of the request layer, for pages that take every request from this module.
+
+/** `uploadFileToTerminal` as it stands: a multipart upload with its progress written into a record. */
+export const uploadFile = uploadFileToTerminal
+
+/** `queryTerminal` as it stands: a GET whose reply is an envelope. */
+export const queryRequest = queryTerminal
 
 // Upload and resource addresses: callers hand them to uploadFileToTerminal, an image or a download.
 

@@ -8,11 +8,13 @@ import { failureText } from '../platform/http/index.ts'
 import { log } from '../platform/log/index.ts'
 import { system } from '../platform/system/index.ts'
 import type { ProgramRecord, TerminalProgram } from '../types/program.ts'
+import type { ScheduleKind, ScheduleList } from '../types/schedule.ts'
 import { convertProgram } from './dataHandle.ts'
 import {
   addProgressEntries, PROGRESS_KEYS, setCommandProgressField, setCycleProgressField, setProgressField, setTimingProgressField,
   type ProgressEntry, type ProgressFieldWriter, type ProgressKey,
 } from './progress.ts'
+import { sendScheduleList } from './schedule/send.ts'
 import { formatTimestamp } from './time.ts'
 import { uploadMaterials } from './uploadMaterials.ts'
 import { compressProgramVideos, needsTranscoding } from './videoPass.ts'
@@ -43,6 +45,8 @@ export type PublishOutcome =
   | 'materialFailed'
   /** The program could not be put in the terminal's form (a refused font name, say). */
   | 'unsendable'
+  /** A list's program was refused, not answered, answered without an id, or is no longer stored. */
+  | 'programFailed'
 
 /** A toast at the end of a job: a text, or the failure's own message. Shown 2000 ms. */
 export interface ToastRule {
@@ -60,6 +64,7 @@ export interface PublishStatuses {
   materialRefused: StatusText
   materialFailed: StatusText
   unsendable: StatusText
+  programFailed: StatusText
 }
 
 /** What the send step gets: the job, and its programs as the video pass left them, converted. */
@@ -73,7 +78,7 @@ export interface SendJob {
 }
 
 export interface SendResult {
-  outcome: 'success' | 'refused' | 'noReply'
+  outcome: 'success' | 'refused' | 'noReply' | 'programFailed'
   message?: string
   replies?: ApiEnvelope[]
 }
@@ -104,11 +109,13 @@ export interface PublishOptions {
   now: () => number
 }
 
-/** What one job sends: a program, or a list with the programs it names. */
+/** What one job sends: a program, or a list with the distinct programs it names. */
 export interface PublishItem {
   id: string
   name: string
   programs: ProgramRecord[]
+  /** A schedule list, for the send step of its kind. */
+  schedule?: { kind: ScheduleKind; list: ScheduleList }
 }
 
 /** One item to one terminal. */
@@ -146,6 +153,7 @@ const DEFAULT_STATUSES: PublishStatuses = {
   materialRefused: key('program.materialUploadFailed'),
   materialFailed: key('program.materialUploadFailed'),
   unsendable: key('program.publishFailed'),
+  programFailed: key('program.publishFailed'),
 }
 
 const DEFAULT_TOASTS: Record<PublishOutcome, ToastRule | null> = {
@@ -156,6 +164,7 @@ const DEFAULT_TOASTS: Record<PublishOutcome, ToastRule | null> = {
   materialFailed: { text: key('program.uploadFail') },
   // The user must learn what to change (the font name, the sensor address).
   unsendable: { text: 'errMsg', icon: 'fail' },
+  programFailed: null,
 }
 
 const WRITERS: Record<ProgressKey, ProgressFieldWriter> = {
@@ -189,7 +198,34 @@ export const PUBLISH_PATHS = Object.freeze({
       materialRefused: '素材上传失败', materialFailed: '素材上传失败',
     },
   } as Partial<PublishOptions>,
+  // Advanced Publish, one row per schedule kind: translated statuses, each end toasted except a
+  // refused upload or program (their status says it), and the list's own send step.
+  ...scheduleRows(),
 })
+
+function scheduleRows() {
+  const row = (progressKey: ProgressKey, materials: boolean): Partial<PublishOptions> => ({
+    firstStatus: key('program.publishing'),
+    progressKey,
+    materials,
+    videoPass: materials,
+    toasts: {
+      success: { text: key('program.publishSuccess') },
+      refused: { text: key('program.publishFailed') },
+      noReply: { text: key('program.publishFailed') },
+      materialRefused: null,
+      materialFailed: { text: key('program.materialUploadFailed') },
+      programFailed: null,
+    },
+    send: sendScheduleList,
+  })
+  return {
+    cycle: row(PROGRESS_KEYS.cycle, true),
+    timing: row(PROGRESS_KEYS.timing, true),
+    // Commands name no program: nothing to upload before the list.
+    command: row(PROGRESS_KEYS.command, false),
+  }
+}
 
 function defaultTranslate(k: string): string {
   let locale = 'en'

@@ -176,15 +176,7 @@ export function commandRoutes(app: FastifyInstance, sh: Shared): void {
     return ok({ data: { id } })
   })
 
-  const keep = (slot: 'underlayProgram' | 'programSheet' | 'schedule' | 'settingSchedule') =>
-    async (req: FastifyRequest) => {
-      st[slot] = parseBody(req)
-      return ok()
-    }
-  app.post('/setUnderlayProgram', keep('underlayProgram'))
-  app.post('/uploadProgramSheet', keep('programSheet'))
-  app.post('/uploadSchedule', keep('schedule'))
-  app.post('/uploadSettingSchedule', keep('settingSchedule'))
+  // /setUnderlayProgram, /uploadProgramSheet, /uploadSchedule and /uploadSettingSchedule: schedules.ts.
 
   app.get('/getCurTime', async () => ok({
     curTimeMills: Date.now() + st.clock.offsetMs,

@@ -12,6 +12,7 @@ import { mediaKey } from './command.ts'
 import { makePng, type Rgb } from './png.ts'
 import { envelope, ok, sendBytes, type Shared } from './server.ts'
 import { playIndex, summaryOf, type TerminalState } from './state.ts'
+import type { SettingScheduleEntry } from './schedules.ts'
 
 export interface LocalDevice {
   ip: string
@@ -31,6 +32,8 @@ export interface ConsoleState {
   loops: LoopList[]
   schedules: ScheduleEntry[]
   scheduleRunning: boolean
+  /** The timed commands last received with /uploadSettingSchedule. */
+  settingSchedules: SettingScheduleEntry[]
   localDevices: LocalDevice[]
   /** Bodies of /api/uploadThirdProgram as parsed, in order. */
   onDemand: unknown[]
@@ -55,6 +58,7 @@ export function consoleStateOf(state: TerminalState): ConsoleState {
       loops: [],
       schedules: [],
       scheduleRunning: false,
+      settingSchedules: [],
       localDevices: [],
       onDemand: [],
       playControls: [],
@@ -178,6 +182,7 @@ export function consoleRoutes(app: FastifyInstance, sh: Shared, opts: ConsoleRou
   app.get('/api/programsSimple', async () => ok({ data: st.programs.map(summaryOf) }))
   app.get('/api/programSheetList', async () => ok({ data: cs.loops.map((l) => structuredClone(l)) }))
   app.get('/api/getScheduleList', async () => ok({ data: cs.schedules.map((s) => ({ ...s })) }))
+  app.get('/api/getSettingScheduleList', async () => ok({ data: cs.settingSchedules.map((s) => ({ ...s })) }))
   app.get('/api/isScheduleListRunning', async () => ok({ isRunning: cs.scheduleRunning }))
 
   // Programs and loop lists share one id space on the terminal, and one play and delete operation.

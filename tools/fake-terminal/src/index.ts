@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { BeaconSender, isLoopback } from './beacon.ts'
 import { commandRoutes } from './command.ts'
 import { consoleRoutes } from './consoleApi.ts'
+import { scheduleRoutes } from './schedules.ts'
 import { buildServer, type Fault, type Shared } from './server.ts'
 import { initialState, type RecordedRequest, type SelfDescription, type TerminalState } from './state.ts'
 import { webRoutes } from './web.ts'
@@ -14,6 +15,7 @@ export type {
 } from './state.ts'
 export { defaultSelf } from './state.ts'
 export { consoleStateOf, type ConsoleState, type LocalDevice } from './consoleApi.ts'
+export type { SettingScheduleEntry } from './schedules.ts'
 export type { LoopList, ScheduleEntry } from '@velmorbox/common'
 
 export interface FakeTerminalOptions {
@@ -81,6 +83,7 @@ export async function startFakeTerminal(opts: FakeTerminalOptions): Promise<Fake
 
   const command = await buildServer(sh, 'command')
   commandRoutes(command, sh)
+  scheduleRoutes(command, sh)
   const web = await buildServer(sh, 'web')
   webRoutes(web, sh)
   consoleRoutes(web, sh, { consoleDir: opts.consoleDir })

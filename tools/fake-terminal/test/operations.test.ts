@@ -108,19 +108,7 @@ describe('terminal operations', () => {
     expect((await get(`${t.webUrl}/programThumb/42`)).status).toBe(404)
   })
 
-  it('stores the bodies of the list and schedule operations', async () => {
-    const cases: Array<[string, Record<string, string>, string, unknown, keyof typeof t.state]> = [
-      ['/setUnderlayProgram', json, JSON.stringify({ isDefault: true, id: '9', name: 'Back' }), { isDefault: true, id: '9', name: 'Back' }, 'underlayProgram'],
-      ['/setUnderlayProgram', form, 'isDefault=true&id=9&name=B+a%26ck', { isDefault: 'true', id: '9', name: 'B a&ck' }, 'underlayProgram'],
-      ['/uploadProgramSheet', json, JSON.stringify({ list: [1, 2] }), { list: [1, 2] }, 'programSheet'],
-      ['/uploadSchedule', json, JSON.stringify([{ start: '08:00' }]), [{ start: '08:00' }], 'schedule'],
-      ['/uploadSettingSchedule', json, JSON.stringify([{ bright: 50 }]), [{ bright: 50 }], 'settingSchedule'],
-    ]
-    for (const [path, headers, body, stored, slot] of cases) {
-      expect((await post(t.commandUrl + path, { headers, body })).json().code).toBe(200)
-      expect([path, t.state[slot]]).toEqual([path, stored])
-    }
-  })
+  // The list and schedule operations: schedules.test.ts.
 
   it('keeps the terminal clock and time zone', async () => {
     const set = Date.UTC(2030, 0, 2, 3, 4, 5)
