@@ -84,7 +84,7 @@ export async function sendTerminalCommand<T = unknown>(url: string, body?: unkno
  * as the "size" field of the record. Resolves with the reply text whatever its status; the progress
  * written stays when the upload fails.
  */
-export async function uploadFileToTerminal(url: string, filePath: string, writer: ProgressFieldWriter, recordId: string): Promise<UploadResponse> {
+export async function uploadFileToTerminal(url: string, filePath: string, writer: ProgressFieldWriter, recordId: string, signal?: AbortSignal): Promise<UploadResponse> {
   const report = (percent: number) => {
     try {
       writer(recordId, 'size', percent)
@@ -92,13 +92,13 @@ export async function uploadFileToTerminal(url: string, filePath: string, writer
       log('upload progress could not be written:', e)
     }
   }
-  return { data: (await sendFileToTerminal(url, filePath, report)).data }
+  return { data: (await sendFileToTerminal(url, filePath, report, signal)).data }
 }
 
 /** A file of the file store as a multipart POST; resolves with the reply's status and text, whatever the status. */
-export async function sendFileToTerminal(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<UploadResult> {
+export async function sendFileToTerminal(url: string, filePath: string, onProgress?: (percent: number) => void, signal?: AbortSignal): Promise<UploadResult> {
   try {
-    return await http.uploadFile({ url, filePath, name: UPLOAD_FIELD, timeout: settings.timeouts.uploadMs, onProgress })
+    return await http.uploadFile({ url, filePath, name: UPLOAD_FIELD, timeout: settings.timeouts.uploadMs, onProgress, ...(signal ? { signal } : {}) })
   } catch (e) {
     throw asFailure(e)
   }

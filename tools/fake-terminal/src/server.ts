@@ -189,12 +189,17 @@ export function parseBody(req: FastifyRequest): unknown {
   }
 }
 
+/** The longest request line and headers taken: a configuration of some hundred programs, percent-encoded. */
+export const REQUEST_HEAD_BYTES = 4 * 1024 * 1024
+
 /** One of the terminal's two HTTP servers, with the recording, faults and the lock. */
 export async function buildServer(sh: Shared, port: PortName): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024 * 1024,
+    // `/setFileString` carries a whole preview configuration in its query.
+    http: { maxHeaderSize: REQUEST_HEAD_BYTES },
     routerOptions: { maxParamLength: 2048, querystringParser: parseQuery },
   })
   // Every body is taken as text and read by the operation itself, so that an odd body is recorded

@@ -23,6 +23,15 @@ describe('query and body decoding', () => {
     expect((await get(`${t.commandUrl}/getFileString?path=${encodeURIComponent('/no/such')}`)).json().code).not.toBe(200)
   })
 
+  it('takes a file of a few hundred KB in the query, as a large preview configuration comes', async () => {
+    const data = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Programme ${i} «Hall»`, alias: '大厅 '.repeat(20), icon: `${'a'.repeat(32)}-${i}` }))
+    const text = JSON.stringify({ data, upTime: 1 })
+    const w = await post(`${t.commandUrl}/setFileString?path=${encodeURIComponent('/big')}&content=${encodeURIComponent(text)}`)
+    expect(w.json().code).toBe(200)
+    expect(encodeURIComponent(text).length).toBeGreaterThan(150_000)
+    expect(t.state.files.get('/big')).toBe(text)
+  })
+
   it('logs in with a password holding every awkward character', async () => {
     for (const password of tricky.filter((p) => p !== '')) {
       t.state.password = password

@@ -65,6 +65,8 @@ export interface UploadOptions {
   timeout?: number
   /** Percent of the file sent so far, whole numbers rising to 100. */
   onProgress?: (percent: number) => void
+  /** Stops the upload; it then rejects with a failure record. */
+  signal?: AbortSignal
 }
 
 export interface UploadResult {

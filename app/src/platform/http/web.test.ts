@@ -107,6 +107,15 @@ describe('uploads through the host bridge', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await p).toEqual({ errMsg: 'uploadFile:fail timeout' })
   })
+
+  it('stops when its signal is aborted, and fails with "abort"', async () => {
+    const { http } = withFetch(() => streamed(['{"progress":5}\n'], { hangAfter: true }))
+    const stop = new AbortController()
+    const p = http.uploadFile({ url: 'http://127.0.0.2/u', filePath: 'f', name: 'file', signal: stop.signal }).catch((e) => e)
+    await new Promise((r) => setTimeout(r, 10))
+    stop.abort()
+    expect(await p).toEqual({ errMsg: 'uploadFile:fail abort' })
+  })
 })
 
 describe('downloads through the host bridge', () => {

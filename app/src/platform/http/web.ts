@@ -94,6 +94,9 @@ export function createWebHttp(opts: WebHttpOptions): Http {
   async function uploadFile(o: UploadOptions): Promise<UploadResult> {
     const timeoutMs = o.timeout ?? opts.timeouts().uploadMs
     const ctrl = new AbortController()
+    const stop = () => ctrl.abort(new Error('abort'))
+    if (o.signal?.aborted) stop()
+    else o.signal?.addEventListener('abort', stop, { once: true })
     const dog = watchdog(timeoutMs + grace, ctrl)
     let last = -1
     try {
@@ -126,6 +129,7 @@ export function createWebHttp(opts: WebHttpOptions): Http {
       throw asFailure(reason(e, ctrl), 'uploadFile')
     } finally {
       dog.stop()
+      o.signal?.removeEventListener('abort', stop)
     }
   }
 
