@@ -14,6 +14,7 @@ import { bridgePlugin } from './plugins/bridge.ts'
 import { udpPlugin } from './plugins/udp.ts'
 import { transcoderPlugin } from './plugins/transcoder.ts'
 import { localServerPlugin } from './plugins/localServer.ts'
+import { brandLockPlugin } from './plugins/brandLock.ts'
 
 export interface ServerOptions {
   /** Log at the `logLevel` setting; off when false or left out. */
@@ -66,6 +67,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     bindAddress: settings.consoleBindAddress,
     ownAddress: settings.ownAddress,
   })
+  await app.register(brandLockPlugin, { codes: settings.brandAccessCodes })
   app.get('/api/settings', async () => publicSettings(settings))
 
   if (existsSync(join(settings.appDir, 'index.html'))) {

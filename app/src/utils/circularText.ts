@@ -45,11 +45,17 @@ const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').rep
  * only as an image data URI, the colour only as an rgba() text; anything else is left out.
  */
 export function buildCircularTextPage(picture: string, message: string, colour: string = CIRCULAR_TEXT_COLOUR): string {
+  return circularPageBuilder(picture, colour)(message)
+}
+
+/**
+ * The page for one picture and colour, as a function of the message: the picture (up to a megabyte
+ * of text) is checked and escaped once, not again at every keystroke.
+ */
+export function circularPageBuilder(picture: string, colour: string = CIRCULAR_TEXT_COLOUR): (message: string) => string {
   const src = IMAGE_DATA_URI.test(picture) ? picture : ''
   const fill = RGBA.test(colour) ? colour : CIRCULAR_TEXT_COLOUR
-  // The literal escapes "<", so no message can close the script.
-  const text = encodePageString(message)
-  return `<!DOCTYPE html>
+  const head = `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
@@ -85,7 +91,8 @@ body { margin: 0; background: none; }
   var path = document.createElementNS(NS, 'textPath');
   path.setAttribute('href', '#aicPath');
   path.setAttribute('startOffset', '0%');
-  path.textContent = ${text};
+  path.textContent = `
+  const tail = `;
   text.appendChild(path);
   group.appendChild(text);
   svg.appendChild(group);
@@ -93,6 +100,8 @@ body { margin: 0; background: none; }
 </script>
 </body>
 </html>`
+  // The literal escapes "<", so no message can close the script.
+  return (message) => head + encodePageString(message) + tail
 }
 
 /** The program as the terminal takes it, keys in the order it is written. */

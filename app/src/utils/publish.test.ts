@@ -16,7 +16,7 @@ import { convertProgram } from './dataHandle.ts'
 import { PROGRESS_KEYS, readProgressList, setProgressField } from './progress.ts'
 import { programOne, programTwo, RIVER, stubNetwork, type StubFault, type StubNetwork } from './publish.fixture.ts'
 import {
-  PUBLISH_PATHS, publishPrograms, startPublish, type PublishOptions, type PublishRun, type PublishTarget,
+  PUBLISH_PATHS, publishPrograms, sendProgramText, startPublish, startPublishItems, type PublishOptions, type PublishRun, type PublishTarget,
 } from './publish.ts'
 
 const toastCalls: Array<{ message: string; duration?: number; kind: string }> = []
@@ -267,6 +267,19 @@ describe('the options of the publish paths', () => {
     const results = await run.settled
     expect(results.map((r) => statusOf(r.entryId))).toEqual(['发布失败，请重新发布', '素材上传失败', '素材上传失败'])
     expect(toasts).toEqual(['Upload Failed'])
+  })
+
+  it('circular display: its program text as it stands to each terminal, no record, the refusal\'s own message', async () => {
+    setup({ [T2.ip]: { uploadProgram: { code: 500 } }, [T3.ip]: { uploadProgram: { nonJson: 'x' } } })
+    const text = JSON.stringify({ id: 'fixed', name: 'log', windows: [] })
+    const item = { id: 'fixed', name: 'log', programs: [] }
+    const options = { ...PUBLISH_PATHS.circular, send: sendProgramText(text), toast: (m: string) => void toasts.push(m) }
+    const results = await startPublishItems([item], [T1, T2, T3], options).settled
+    expect(results.map((r) => r.outcome)).toEqual(['success', 'refused', 'noReply'])
+    expect(toasts.sort()).toEqual(['Publish Failed', 'Published Successfully', 'injected'])
+    expect(net.terminals[T1.ip].programs).toEqual([JSON.parse(text)])
+    expect(net.calls.every((c) => c.endsWith('/uploadProgram'))).toBe(true)
+    expect(readProgressList(PROGRESS_KEYS.programs)).toEqual([])
   })
 
   it('another progress list: entries and writes go there only', async () => {

@@ -90,6 +90,8 @@ export interface PublishOptions {
   statuses: Partial<PublishStatuses>
   /** The toast of each end that differs from the program list's; null: none. */
   toasts: Partial<Record<PublishOutcome, ToastRule | null>>
+  /** Keep progress entries of the jobs (off where a page keeps no record of its sends). */
+  record: boolean
   /** The list the entries go into; its writer follows unless `writer` is given. */
   progressKey: ProgressKey
   writer: ProgressFieldWriter | null
@@ -192,6 +194,13 @@ export const PUBLISH_PATHS = Object.freeze({
       materialFailed: { text: key('program.materialUploadFailed') },
     },
   } as Partial<PublishOptions>,
+  /** The circular display: its one program, already in the terminal's form, and no record. */
+  circular: {
+    record: false,
+    videoPass: false,
+    materials: false,
+    toasts: { refused: { text: 'errMsg' } },
+  } as Partial<PublishOptions>,
   lite: {
     statuses: {
       refused: '发布失败，请重新发布', noReply: '发布失败，请重新发布', unsendable: '发布失败，请重新发布',
@@ -254,6 +263,7 @@ function resolve(options: Partial<PublishOptions> = {}): Resolved {
   const progressKey = options.progressKey ?? PROGRESS_KEYS.programs
   return {
     firstStatus: options.firstStatus ?? FIRST_STATUS,
+    record: options.record ?? true,
     progressKey,
     videoPass: options.videoPass ?? true,
     materials: options.materials ?? true,
@@ -265,7 +275,8 @@ function resolve(options: Partial<PublishOptions> = {}): Resolved {
     now: options.now ?? Date.now,
     statuses: { ...DEFAULT_STATUSES, ...options.statuses },
     toasts: { ...DEFAULT_TOASTS, ...options.toasts },
-    writer: options.writer ?? WRITERS[progressKey],
+    // Without a record there is no entry for an upload's percent either.
+    writer: options.record === false ? () => {} : options.writer ?? WRITERS[progressKey],
   }
 }
 
@@ -282,6 +293,24 @@ export async function sendEachProgram(job: SendJob): Promise<SendResult> {
   return { outcome: 'success', replies }
 }
 
+/**
+ * A send step for a program already in the terminal's form, as the JSON text to send as it stands:
+ * a refusal carries the terminal's own message when it gave one.
+ */
+export function sendProgramText(text: string): (job: SendJob) => Promise<SendResult> {
+  return async (job) => {
+    let reply: ApiEnvelope
+    try {
+      reply = await uploadProgram(job.target.ip, text)
+    } catch (e) {
+      return { outcome: 'noReply', message: failureText(e) }
+    }
+    if (reply.code === 200) return { outcome: 'success', replies: [reply] }
+    const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined
+    return { outcome: 'refused', ...(message === undefined ? {} : { message }), replies: [reply] }
+  }
+}
+
 // Publishing never changes stored data: the jobs work on copies (JSON, as the editor hands in proxies).
 const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -293,6 +322,7 @@ export function startPublishItems(items: readonly PublishItem[], targets: readon
   const o = resolve(options)
   const text = (s: StatusText) => (typeof s === 'string' ? s : o.translate(s.key))
   const write = (id: string, s: StatusText) => {
+    if (!o.record) return
     // A status that cannot be stored must not stop the job or the others.
     try {
       o.writer(id, 'status', text(s))
@@ -302,8 +332,8 @@ export function startPublishItems(items: readonly PublishItem[], targets: readon
   }
   const work = items.map((it) => ({ ...it, programs: it.programs.map(copyOf) }))
   const time = formatTimestamp(o.now())
-  const entries = addProgressEntries(o.progressKey, targets, items.map(({ id, name }) => ({ id, name })), text(o.firstStatus), time)
-  const entryOf = (item: number, target: number) => entries[item * targets.length + target].id
+  const entries = o.record ? addProgressEntries(o.progressKey, targets, items.map(({ id, name }) => ({ id, name })), text(o.firstStatus), time) : []
+  const entryOf = (item: number, target: number) => (o.record ? entries[item * targets.length + target].id : `${items[item].id}${targets[target].ip}`)
   try {
     o.navigate?.()
   } catch (e) {

@@ -30,4 +30,6 @@ export interface Files {
   fileUrl(path: string): string
   /** A file packaged with the app (e.g. "static/Velmor/build.zip"), as a path of this store. */
   packagedFile(path: string): Promise<string>
+  /** A file packaged with the app (e.g. "static/img/x.png") read as a data URL, typed as it is served. */
+  packagedDataUrl(path: string): Promise<string>
 }

@@ -25,6 +25,7 @@ export function memoryFiles(table: Record<string, { size: number; digest: string
       return Promise.resolve({ path, size: 0, md5: table[path].digest })
     },
     fileUrl: (p) => `memory:${p}`,
+    packagedDataUrl: (p) => Promise.resolve(`data:image/png;base64,${btoa(p)}`),
     packagedFile(p) {
       const path = `store/${++n}/${p.split('/').pop()}`
       table[path] = { size: 0, digest: 'd41d8cd98f00b204e9800998ecf8427e' }

@@ -9,6 +9,13 @@ export interface WebFilesOptions {
 
 const q = encodeURIComponent
 
+/** Base64 in slices, so a picture of megabytes never meets the argument limit of fromCharCode. */
+function base64Of(bytes: Uint8Array): string {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
 /** The host's file store. */
 export function createWebFiles(opts: WebFilesOptions): Files {
   const doFetch = opts.fetchImpl ?? fetch.bind(globalThis)
@@ -65,6 +72,17 @@ export function createWebFiles(opts: WebFilesOptions): Files {
         headers: { 'content-type': 'application/octet-stream' },
         body: await res.arrayBuffer(),
       })).path
+    },
+    async packagedDataUrl(path) {
+      let res: Response
+      try {
+        res = await doFetch(`${opts.base}/${path.replace(/^\/+/, '')}`)
+      } catch (e) {
+        throw asFailure(e, 'packagedDataUrl')
+      }
+      if (!res.ok) throw { errMsg: `packagedDataUrl:fail HTTP ${res.status} for ${path}` } satisfies FailureRecord
+      const type = (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim()
+      return `data:${type};base64,${base64Of(new Uint8Array(await res.arrayBuffer()))}`
     },
   }
 }
