@@ -267,6 +267,7 @@ export default {
     templateUnavailable: 'This template does not exist; the program starts empty',
     videoProcessingFailed: 'Video Processing Failed',
     mediaAddFailed: 'Could not add',
+    savedWithoutThumbnail: 'Saved, no new thumbnail',
   },
   senior: {
     seniorPublish: 'Advanced Publish',

@@ -258,6 +258,7 @@ export default {
     templateUnavailable: 'このテンプレートはありません。番組は空の状態から始まります',
     videoProcessingFailed: '動画処理失敗',
     mediaAddFailed: '追加できませんでした',
+    savedWithoutThumbnail: '保存しました（サムネイルは未更新）',
   },
   senior: {
     seniorPublish: '高度な発行',

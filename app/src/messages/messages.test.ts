@@ -73,6 +73,7 @@ const GROUPS: [string, string[]][] = [
       'effect2', 'effect3', 'effect4', 'effect5', 'leftShift', 'rightShift', 'photo', 'fromAlbum',
       'fromFiles', 'NOiCloud', 'permissionRequest', 'requestLocation', 'requestPhoto', 'addMusic',
       'typeErr', 'programMissing', 'templateUnavailable', 'videoProcessingFailed', 'mediaAddFailed',
+      'savedWithoutThumbnail',
     ],
   ],
   [
@@ -243,15 +244,15 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 530, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 535, components: 104 },
-  { locale: 'tr', table: tr, total: 529, components: 98 },
-  { locale: 'ja', table: ja, total: 521, components: 98 },
+  { locale: 'en', table: en, total: 531, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 536, components: 104 },
+  { locale: 'tr', table: tr, total: 530, components: 98 },
+  { locale: 'ja', table: ja, total: 522, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
   device: 32,
-  program: 108,
+  program: 109,
   senior: 62,
   person: 18,
   font: 3,
@@ -354,6 +355,7 @@ const EN_TEXTS: [string, string][] = [
   ['program.whTip', 'Enter Width & Height'],
   ['program.saving', 'Saving...'],
   ['program.saved', 'Saved'],
+  ['program.savedWithoutThumbnail', 'Saved, no new thumbnail'],
   ['program.exit', 'Confirm exit editing?'],
   ['program.confirmDel', 'Confirm Delete'],
   ['program.WindowDel', 'Confirm Delete Dialog'],
@@ -422,7 +424,7 @@ describe('message table inventory', () => {
 
   it('puts the keys of our own after the others, program.videoProcessingFailed first', () => {
     const program = GROUPS.find(([g]) => g === 'program')![1]
-    expect(program.slice(program.indexOf('videoProcessingFailed'))).toEqual(['videoProcessingFailed', 'mediaAddFailed'])
+    expect(program.slice(program.indexOf('videoProcessingFailed'))).toEqual(['videoProcessingFailed', 'mediaAddFailed', 'savedWithoutThumbnail'])
   })
 })
 

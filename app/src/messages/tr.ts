@@ -266,6 +266,7 @@ export default {
     templateUnavailable: 'Bu şablon yok; program boş olarak başlıyor',
     videoProcessingFailed: 'Video İşlenemedi',
     mediaAddFailed: 'Eklenemedi',
+    savedWithoutThumbnail: 'Kaydedildi, küçük resim yenilenmedi',
   },
   senior: {
     seniorPublish: 'Gelişmiş Yayın',

@@ -273,6 +273,7 @@ export default {
     templateUnavailable: '该模板不存在，节目将从空白开始',
     videoProcessingFailed: '视频处理失败',
     mediaAddFailed: '无法添加',
+    savedWithoutThumbnail: '已保存，缩略图未更新',
   },
   senior: {
     seniorPublish: '高级发布',

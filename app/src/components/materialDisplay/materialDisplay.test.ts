@@ -120,6 +120,26 @@ describe('video preview', () => {
     expect(w.find('video').exists()).toBe(true)
   })
 
+  it.each([
+    ['its kept frame', { capture: 'files/V.jpg', url: '' }, 'files/V.jpg'],
+    ['the frame in url (a file-picked video of the copy)', { capture: undefined, url: 'files/V-frame.jpg' }, 'files/V-frame.jpg'],
+    ['the kind\'s icon without any frame', { capture: '', url: '' }, null],
+  ])('during a capture shows %s', async (_, over, frame) => {
+    const { w } = setup(videoMedia('V', over))
+    events.emit('isCapture', { isCapture: true })
+    await flushPromises()
+    const thumb = w.find('[data-testid="preview-video-thumb"]')
+    if (frame) expect(thumb.attributes('src')).toContain(encodeURIComponent(frame))
+    else expect(thumb.exists()).toBe(false)
+    expect(w.find('[data-testid="preview-video-icon"]').exists()).toBe(!frame)
+    // A frame that cannot be read gives way to the icon too.
+    if (frame) {
+      await thumb.trigger('error')
+      expect(w.find('[data-testid="preview-video-thumb"]').exists()).toBe(false)
+      expect(w.find('[data-testid="preview-video-icon"]').attributes('src')).toBe('/static/img/program_img/icon_mate_video.png')
+    }
+  })
+
   it('stops following captures once it is gone', async () => {
     const { w } = setup(videoMedia('V'))
     w.unmount()

@@ -216,20 +216,35 @@ describe('saving', () => {
     expect(s.programs()[0].property).toBe(program.property)
   })
 
-  it.each([
-    ['a refused write', { refuse: 'programList was not saved: value too large' }, 'fail: programList was not saved: value too large'],
-    ['a failed capture', { captureFails: 'capture: the picture is empty' }, 'fail: capture: the picture is empty'],
-  ])('shows %s with its reason and stores nothing', async (_, o, toast) => {
-    const s = setup({ ...o, programs: [] })
+  it('shows a refused write with its reason and stores nothing', async () => {
+    const s = setup({ refuse: 'programList was not saved: value too large', programs: [] })
     s.page.load(NEW)
     const saving = s.page.save(s.canvas)
     await s.pass()
     expect(await saving).toBe(false)
     expect(s.programs()).toEqual([])
-    expect(s.toasts).toEqual([toast])
+    expect(s.toasts).toEqual(['fail: programList was not saved: value too large'])
     expect(s.loading.at(-1)).toBeNull()
     expect(s.events.at(-1)).toEqual(['isCapture', { isCapture: false }])
     expect(s.freed).toEqual([])
+  })
+
+  it.each([
+    ['a new program', NEW, ''],
+    ['a stored program', { index: '0' }, storedProgram().img],
+  ])('stores %s whose thumbnail cannot be drawn with the thumbnail it had, and says so', async (_, query, img) => {
+    const s = setup({ captureFails: 'capture: the page could not be drawn', programs: [storedProgram()] })
+    s.page.load(query)
+    const saving = s.page.save(s.canvas)
+    await s.pass()
+    expect(await saving).toBe(true)
+    const saved = s.programs().find((p) => p.id === (query === NEW ? NEW.id : storedProgram().id))!
+    expect(saved.img).toBe(img)
+    expect(saved.windowInfo).toEqual(s.windows.windowList)
+    expect(s.toasts).toEqual(['program.savedWithoutThumbnail'])
+    expect(s.loading.at(-1)).toBeNull()
+    expect(s.events.at(-1)).toEqual(['isCapture', { isCapture: false }])
+    expect(s.log.some((l) => String(l[0]).includes('thumbnail'))).toBe(true)
   })
 
   it('ignores Save and Publish while a save runs', async () => {

@@ -320,27 +320,30 @@ export function createEditorPage(deps: EditorDeps) {
   }
 
   /**
-   * The thumbnail, then the record into `programList`; "Saved" only once storage accepted it. Any
-   * failure shows its reason and stores nothing; the editor keeps everything it holds.
+   * The thumbnail, then the record into `programList`; "Saved" only once storage accepted it. A
+   * thumbnail that cannot be drawn does not cost the program: it is stored with the thumbnail it
+   * had (none for a new one) and the user is told. A refused write shows its reason and stores
+   * nothing; the editor keeps everything it holds.
    */
   async function store(canvas: EditorCanvas, targets: PublishTarget[] | null): Promise<boolean> {
-    let img: string
+    let img: string | null = null
     try {
       const rect = await canvas.capture()
       img = await deps.captureRect(rect, { root: canvas.captureRoot() ?? undefined })
     } catch (e) {
-      return failed('thumbnail', e)
+      deps.log('editor: thumbnail failed:', e)
     } finally {
       deps.emit('isCapture', { isCapture: false })
     }
     const h = state.header
+    const list = deps.readPrograms()
+    const at = list.findIndex((p) => String(p?.id) === String(h.id))
+    const kept = at >= 0 && typeof list[at]?.img === 'string' ? list[at].img : ''
     const record = programRecord({
-      id: h.id, name: h.programName, resolution: h.resolution, img, screenMode: h.screen,
+      id: h.id, name: h.programName, resolution: h.resolution, img: img ?? kept, screenMode: h.screen,
       screenInfo: copy(deps.screens.screen), windowInfo: copy(deps.windows.windowList),
       location: copy(deps.screens.location), musicList: copy(deps.music.music),
     })
-    const list = deps.readPrograms()
-    const at = list.findIndex((p) => String(p?.id) === String(record.id))
     if (at >= 0) list[at] = record
     else list.push(record)
     try {
@@ -359,7 +362,7 @@ export function createEditorPage(deps: EditorDeps) {
       }
     }
     deps.loading(null)
-    deps.toast(deps.translate('program.saved'))
+    deps.toast(deps.translate(img === null ? 'program.savedWithoutThumbnail' : 'program.saved'))
     return true
   }
 

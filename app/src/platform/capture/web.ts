@@ -32,6 +32,9 @@ export function createWebCapture(): Capture {
           // Registered fonts would be fetched and inlined at every capture; the picture uses what it has.
           skipFonts: true,
           cacheBust: false,
+          // A picture that cannot be read (its file gone) draws as nothing rather than failing the
+          // whole drawing; on the page it shows nothing either.
+          onImageErrorHandler: () => undefined,
         })
       } catch (e) {
         throw fail(`capture: the page could not be drawn (${e instanceof Error ? e.message : String(e)})`)
