@@ -11,6 +11,7 @@ import { templateFigures } from './templates.ts'
 import { editorFigures } from './editor.ts'
 import { maintenanceFigures } from './maintenance.ts'
 import { homeFigures } from './home.ts'
+import { deviceProFigures } from './devicePro.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -28,6 +29,10 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   {
     names: ['materialUpload.ratio', 'materialUpload.writer_ms', 'upgrade.download_ratio'],
     run: (print) => maintenanceFigures(print, (n) => n.startsWith(prefix) || prefix.startsWith(n)),
+  },
+  {
+    names: ['devicePro.select_ratio', 'devicePro.cache_share'],
+    run: (print) => deviceProFigures(print, (n) => n.startsWith(prefix) || prefix.startsWith(n)),
   },
 ]
 

@@ -20,6 +20,8 @@ export interface Fault {
   dropAfterBytes?: number
   /** Answer with this HTTP status instead of doing the operation. */
   status?: number
+  /** Send a GET resource's bytes at this rate, as a slow network would. */
+  bytesPerSecond?: number
 }
 
 export type PortName = 'command' | 'web'
@@ -149,8 +151,30 @@ export function fileField(form: ReceivedForm, reply: FastifyReply) {
   return file
 }
 
-/** Sends bytes for a GET resource; a dropAfterBytes fault cuts the reply after that many bytes. */
-export function sendBytes(req: FastifyRequest, reply: FastifyReply, type: string, length: number, body: Buffer | (() => Readable)) {
+/** The bytes of a source in small pieces, each sent no sooner than the rate allows. */
+function paced(source: Readable, bytesPerSecond: number): Readable {
+  return Readable.from((async function* () {
+    const start = Date.now()
+    let sent = 0
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      for (let at = 0; at < chunk.length; at += 16384) {
+        const part = chunk.subarray(at, at + 16384)
+        sent += part.length
+        const wait = start + (sent / bytesPerSecond) * 1000 - Date.now()
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+        yield part
+      }
+    }
+  })())
+}
+
+/**
+ * Sends bytes for a GET resource; a dropAfterBytes fault cuts the reply after that many bytes, a
+ * bytesPerSecond fault sends them at that rate.
+ */
+export function sendBytes(req: FastifyRequest, reply: FastifyReply, type: string, length: number, given: Buffer | (() => Readable)) {
+  const rate = faultOf(req)?.bytesPerSecond
+  const body = rate ? () => paced(typeof given === 'function' ? given() : Readable.from([given]), rate) : given
   const drop = faultOf(req)?.dropAfterBytes
   if (drop === undefined) {
     reply.type(type).header('content-length', length)

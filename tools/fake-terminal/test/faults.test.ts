@@ -122,6 +122,19 @@ describe('injected faults', () => {
     expect((await get(`${t.webUrl}/downloadMedia?id=${key}&type=1`)).bytes.equals(bytes)).toBe(true)
   })
 
+  it('sends a download at the bytesPerSecond a fault gives, whole', async () => {
+    const bytes = bytesOf('slow', 400_000)
+    const key = `${md5(bytes)}-400000`
+    expect((await upload(`${t.commandUrl}/uploadMedia/1/${key}`, { bytes })).json().code).toBe(200)
+    t.fault('/downloadMedia', { bytesPerSecond: 1_000_000 })
+    const t0 = Date.now()
+    const r = await get(`${t.webUrl}/downloadMedia?id=${key}&type=1`)
+    const ms = Date.now() - t0
+    t.fault('/downloadMedia', null)
+    expect(r.bytes.equals(bytes)).toBe(true)
+    expect(ms).toBeGreaterThanOrEqual(380)
+  })
+
   it('matches faults on the path alone, and the longest prefix wins', async () => {
     t.fault('/program*', { code: 501 })
     t.fault('/programsSimple', { code: 502 })

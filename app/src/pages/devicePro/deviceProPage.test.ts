@@ -51,6 +51,7 @@ function setup(opts: {
     activeIp: () => active,
     setactiveIp: (ip) => { active = ip; sent.push(`active ${ip}`) },
     videos: { cached: async () => undefined, download: async () => undefined },
+    player: () => ({ load: () => {}, ready: () => true, play: async () => {} }),
     t: (k) => k,
     toast: (m) => toasts.push(m),
     loading: (m) => loading.push(m),
@@ -204,6 +205,138 @@ describe('the central-control page', () => {
     await flush()
     expect(s.page.state.popup).toBeNull()
     expect(s.page.state.videoSrc).toBe('')
+  })
+
+  describe('starting a preview video', () => {
+    const padJson = JSON.stringify({ upTime: 1, data: [
+      { id: 1, name: 'one', preview: VIDEO, previewName: 'clip.webm' },
+      { id: 2, name: 'two', preview: `${'c'.repeat(32)}-30`, previewName: 'other.mp4' },
+    ] })
+
+    /** Timers that run only when the test moves the clock. */
+    function clock() {
+      let now = 0
+      const due: Array<{ at: number; fn: () => void }> = []
+      return {
+        setTimeout: ((fn: () => void, ms: number) => { const t = { at: now + ms, fn }; due.push(t); return t }) as never,
+        clearTimeout: ((t: never) => { const i = due.indexOf(t); if (i >= 0) due.splice(i, 1) }) as never,
+        async advance(ms: number) {
+          const end = now + ms
+          for (;;) {
+            await flush()
+            due.sort((a, b) => a.at - b.at)
+            const next = due[0]
+            if (!next || next.at > end) break
+            due.shift()
+            now = next.at
+            next.fn()
+            await flush()
+          }
+          now = end
+        },
+        pending: () => due.length,
+      }
+    }
+
+    function player(events: string[], opts: { ready?: boolean; refuse?: boolean } = {}) {
+      return {
+        load: () => events.push('load'),
+        ready: () => opts.ready ?? true,
+        play: () => { events.push('play'); return opts.refuse ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve() },
+      }
+    }
+
+    async function open(o: { cache?: string; download?: () => Promise<string | undefined>; player: () => ReturnType<typeof player> | null }) {
+      const c = clock()
+      const s = setup({
+        programs: { [A]: [{ id: 1, name: 'one' }, { id: 2, name: 'two' }] }, padJson: { [A]: padJson },
+        over: {
+          setTimeout: c.setTimeout, clearTimeout: c.clearTimeout,
+          videos: { cached: async () => o.cache, download: o.download ?? (async () => undefined) },
+          player: o.player,
+        },
+      })
+      await s.select(A)
+      await c.advance(1000)
+      return { s, c }
+    }
+
+    it('starts a cached video 300 ms after it became the source, and plays 500 ms after loading', async () => {
+      const events: string[] = []
+      const { s, c } = await open({ cache: 'v/clip.webm', player: () => player(events) })
+      s.page.openTile(s.page.state.programs[0]!)
+      await flush()
+      expect(s.page.state.videoSrc).toBe('v/clip.webm')
+      await c.advance(299)
+      expect(events).toEqual([])
+      await c.advance(1)
+      expect(events).toEqual(['load'])
+      await c.advance(500)
+      expect(events).toEqual(['load', 'play'])
+    })
+
+    it('starts a downloaded video 500 ms after the download, asks for a tap when the start is refused, and waits for a player still to come', async () => {
+      const events: string[] = []
+      let drawn = false
+      const { s, c } = await open({ download: async () => 'v/new.webm', player: () => (drawn ? player(events, { refuse: true }) : null) })
+      s.page.openTile(s.page.state.programs[0]!)
+      await flush()
+      await c.advance(900)
+      expect(events).toEqual([])
+      drawn = true
+      await c.advance(100)
+      expect(events).toEqual(['load'])
+      await c.advance(500)
+      expect(events).toEqual(['load', 'play'])
+      expect(s.toasts).toEqual(['devicePro.clickToPlay'])
+    })
+
+    it('leaves a player without a frame to start by itself', async () => {
+      const events: string[] = []
+      const { s, c } = await open({ cache: 'v/clip.webm', player: () => player(events, { ready: false }) })
+      s.page.openTile(s.page.state.programs[0]!)
+      await c.advance(1000)
+      expect(events).toEqual(['load'])
+      expect(s.toasts).toEqual([])
+    })
+
+    it('stops trying once the popup closed, and a late start never reaches another popup', async () => {
+      const events: string[] = []
+      let drawn = false
+      const { s, c } = await open({ cache: 'v/clip.webm', player: () => (drawn ? player(events) : null) })
+      s.page.openTile(s.page.state.programs[0]!)
+      await c.advance(1000)
+      s.page.closePopup()
+      await c.advance(1000)
+      expect(c.pending()).toBe(0)
+      drawn = true
+      s.page.openTile(s.page.state.programs[0]!)
+      await c.advance(300)
+      expect(events).toEqual(['load'])
+      // Another tile opened before the first one's wait ran out: only the new one plays.
+      s.page.closePopup()
+      s.page.openTile(s.page.state.programs[1]!)
+      await c.advance(1000)
+      expect(events).toEqual(['load', 'load', 'play'])
+    })
+
+    it('reloads once on a player error, and downloads when there is no source yet', async () => {
+      const events: string[] = []
+      const downloads: string[] = []
+      const { s, c } = await open({ cache: 'v/clip.webm', download: async () => { downloads.push('d'); return undefined }, player: () => player(events) })
+      s.page.openTile(s.page.state.programs[0]!)
+      await c.advance(1000)
+      events.length = 0
+      s.page.playerError()
+      s.page.playerError()
+      await c.advance(300)
+      expect(events).toEqual(['load'])
+      s.page.state.videoSrc = ''
+      s.page.playerError()
+      await flush()
+      expect(downloads).toEqual(['d'])
+      expect(s.toasts).toEqual(['devicePro.videoDownloadFailed'])
+    })
   })
 
   it('reads the layout once and writes the defaults of what is unset', () => {

@@ -19,6 +19,15 @@ export const SELECT_LOADING_MS = 500
 export const CONTROL_LOADING_MS = 500
 export const REFRESH_DONE_MS = 200
 export const SLIDER_STEP = 5
+/** A cached video starts this long after it became the source, a downloaded one after DOWNLOAD_START_MS. */
+export const CACHE_START_MS = 300
+export const DOWNLOAD_START_MS = 500
+/** After loading, the player gets this long to hold a frame before it is told to play. */
+export const READY_WAIT_MS = 500
+/** While the player is not there yet, the start is tried again this often. */
+export const PLAYER_RETRY_MS = 100
+/** A player error reloads the source once, this much later. */
+export const ERROR_RELOAD_MS = 300
 const VIDEO_EXTENSIONS = ['.mp4', '.avi', '.mov', '.wmv', '.flv', '.mkv', '.webm']
 
 export interface TerminalProgram {
@@ -29,6 +38,14 @@ export interface TerminalProgram {
 }
 
 export type ProgramTile = PreviewTile<TerminalProgram & { ip: string }>
+
+/** The popup's video player, while it exists. */
+export interface PreviewPlayer {
+  load(): void
+  /** Does it hold at least the data of the current frame? */
+  ready(): boolean
+  play(): Promise<void>
+}
 
 export interface DeviceProDeps {
   discovery: Discovery
@@ -44,6 +61,8 @@ export interface DeviceProDeps {
   setactiveIp(ip: string): void
   /** The preview video of a tile, from the cache or downloaded; undefined when the download failed. */
   videos: { cached(preview: string): Promise<string | undefined>; download(ip: string, preview: string, previewName: string): Promise<string | undefined> }
+  /** The popup's player, or none while it is not drawn. */
+  player(): PreviewPlayer | null
   /** Message key to text. */
   t(key: string): string
   toast(text: string): void
@@ -280,13 +299,16 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     })
   }
 
-  // Preview popup.
+  // Preview popup. Each opening is a generation: a late download or start never touches a popup
+  // that was closed or opened for another tile since.
   let popupGen = 0
+  let reloaded = false
   function openTile(tile: ProgramTile) {
     const gen = ++popupGen
     state.popup = tile
     state.videoSrc = ''
     state.downloading = false
+    reloaded = false
     if (tile.preview && isVideoName(tile.previewName)) void loadVideo(tile, gen)
   }
   const popupCurrent = (gen: number) => !disposed && gen === popupGen && state.popup !== null
@@ -297,9 +319,39 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     if (!popupCurrent(gen)) return
     if (cached) {
       state.videoSrc = cached
+      after(CACHE_START_MS, () => startPlayback(gen))
       return
     }
     await downloadVideo(tile, gen)
+  }
+
+  /** Loads the source into the player, waiting for the player to be drawn, then plays once it holds a frame. */
+  function startPlayback(gen: number) {
+    if (!popupCurrent(gen) || !state.videoSrc) return
+    const player = deps.player()
+    if (!player) {
+      after(PLAYER_RETRY_MS, () => startPlayback(gen))
+      return
+    }
+    player.load()
+    after(READY_WAIT_MS, () => {
+      if (!popupCurrent(gen) || !player.ready()) return
+      player.play().catch(() => { if (popupCurrent(gen)) deps.toast(t('devicePro.clickToPlay')) })
+    })
+  }
+
+  /** The player failed: while nothing downloads, a source is reloaded once, and no source is downloaded. */
+  function playerError() {
+    const tile = state.popup
+    if (!tile || state.downloading) return
+    const gen = popupGen
+    if (!state.videoSrc) {
+      void downloadVideo(tile, gen)
+      return
+    }
+    if (reloaded) return
+    reloaded = true
+    after(ERROR_RELOAD_MS, () => { if (popupCurrent(gen)) deps.player()?.load() })
   }
 
   async function downloadVideo(tile: ProgramTile, gen = popupGen) {
@@ -313,8 +365,12 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     }
     if (!popupCurrent(gen)) return
     state.downloading = false
-    if (path) state.videoSrc = path
-    else deps.toast(t('devicePro.videoDownloadFailed'))
+    if (!path) {
+      deps.toast(t('devicePro.videoDownloadFailed'))
+      return
+    }
+    state.videoSrc = path
+    after(DOWNLOAD_START_MS, () => startPlayback(gen))
   }
 
   function previewPicture(tile: ProgramTile): { kind: 'thumb'; id: string } | { kind: 'program'; id: string | number } {
@@ -362,6 +418,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     pressButton,
     openTile,
     downloadVideo,
+    playerError,
     previewPicture,
     playTile,
     closePopup,
