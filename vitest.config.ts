@@ -8,7 +8,7 @@ export default defineConfig({
       {
         test: {
           name: 'host',
-          include: ['host/test/**/*.test.ts', 'tools/**/test/**/*.test.ts', 'common/src/**/*.test.ts', 'console/src/**/*.test.ts'],
+          include: ['host/test/**/*.test.ts', 'tools/**/test/**/*.test.ts', 'common/src/**/*.test.ts', 'console/src/**/*.test.ts', 'console/test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

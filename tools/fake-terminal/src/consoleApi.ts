@@ -41,6 +41,8 @@ export interface ConsoleState {
   playControls: number[]
   /** Replies given as they stand instead of doing the operation, by path (for odd terminals). */
   replies: Map<string, unknown>
+  /** The console's settings.json as served beside index.html; null serves the built console's own file. */
+  consoleSettings: Record<string, unknown> | null
 }
 
 const states = new WeakMap<TerminalState, ConsoleState>()
@@ -63,6 +65,7 @@ export function consoleStateOf(state: TerminalState): ConsoleState {
       onDemand: [],
       playControls: [],
       replies: new Map(),
+      consoleSettings: null,
     }
     states.set(state, c)
   }
@@ -118,6 +121,12 @@ export function consoleRoutes(app: FastifyInstance, sh: Shared, opts: ConsoleRou
     return reply
   })
 
+  let builtSettings: string | null = null
+  app.get('/web/m/settings.json', async (_req, reply) => {
+    const text = cs.consoleSettings ? JSON.stringify(cs.consoleSettings) : builtSettings
+    if (text === null) return reply.callNotFound()
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text)
+  })
   if (opts.consoleDir) {
     // Read once, so that a rebuild of the console while this terminal runs cannot mix two builds.
     const files = new Map<string, Buffer>()
@@ -127,6 +136,8 @@ export function consoleRoutes(app: FastifyInstance, sh: Shared, opts: ConsoleRou
     }
     const index = join(opts.consoleDir, 'index.html')
     if (existsSync(index)) st.webConsoleHtml = readFileSync(index, 'utf8')
+    const settingsFile = join(opts.consoleDir, 'settings.json')
+    if (existsSync(settingsFile)) builtSettings = readFileSync(settingsFile, 'utf8')
     app.get<{ Params: { file: string } }>('/web/m/assets/:file', async (req, reply) => {
       const bytes = files.get(req.params.file)
       const type = assetTypes[/\.([a-z0-9]+)$/.exec(req.params.file)?.[1] ?? '']

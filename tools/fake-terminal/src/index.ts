@@ -4,6 +4,7 @@ import { BeaconSender, isLoopback } from './beacon.ts'
 import { commandRoutes } from './command.ts'
 import { consoleRoutes } from './consoleApi.ts'
 import { scheduleRoutes } from './schedules.ts'
+import { settingsRoutes } from './settings/index.ts'
 import { buildServer, type Fault, type Shared } from './server.ts'
 import { initialState, type RecordedRequest, type SelfDescription, type TerminalState } from './state.ts'
 import { webRoutes } from './web.ts'
@@ -16,6 +17,7 @@ export type {
 export { defaultSelf } from './state.ts'
 export { consoleStateOf, type ConsoleState, type LocalDevice } from './consoleApi.ts'
 export type { SettingScheduleEntry } from './schedules.ts'
+export { settingsStateOf, type SettingsState } from './settings/index.ts'
 export type { LoopList, ScheduleEntry } from '@velmorbox/common'
 
 export interface FakeTerminalOptions {
@@ -47,7 +49,10 @@ export interface FakeTerminal {
   readonly state: TerminalState
   /** Every request on either port, in arrival order. */
   readonly requests: RecordedRequest[]
-  /** Sets (or with null clears) the fault of a URL path; a path ending in "*" matches every path it begins. */
+  /**
+   * Sets (or with null clears) the fault of a URL path; a path ending in "*" matches every path it
+   * begins, and "GET /api/x" or "POST /api/x" only that way of the path.
+   */
   fault(path: string, fault: Fault | null): void
   /** One beacon to the configured target; by default the JSON of the self description. */
   sendBeacon(payload?: string | Buffer): Promise<void>
@@ -87,6 +92,7 @@ export async function startFakeTerminal(opts: FakeTerminalOptions): Promise<Fake
   const web = await buildServer(sh, 'web')
   webRoutes(web, sh)
   consoleRoutes(web, sh, { consoleDir: opts.consoleDir })
+  settingsRoutes(web, sh)
   try {
     await command.listen({ host: opts.address, port: opts.commandPort ?? 0 })
     await web.listen({ host: opts.address, port: opts.webPort ?? 0 })

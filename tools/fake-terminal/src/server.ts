@@ -8,8 +8,10 @@ import { receiveMultipart, type ReceivedForm } from './multipart.ts'
 import { isLocked, type RecordedRequest, type TerminalState } from './state.ts'
 
 export interface Fault {
-  /** Answer {code, message: 'injected'} instead of doing the operation. */
+  /** Answer {code, message} instead of doing the operation. */
   code?: number
+  /** The `message` of an injected code; 'injected' when not given. */
+  message?: string
   /** Answer late by this many ms. */
   delayMs?: number
   /** Never answer; the connection stays open until the terminal is closed. */
@@ -61,8 +63,9 @@ export function faultOf(req: FastifyRequest): Fault | undefined {
   return perRequest.get(req)?.fault
 }
 
-function findFault(faults: Map<string, Fault>, path: string, raw: string): Fault | undefined {
-  const exact = faults.get(path) ?? faults.get(raw)
+function findFault(faults: Map<string, Fault>, path: string, raw: string, method: string): Fault | undefined {
+  // "POST /api/getHdmiScale" keys one way of a path that is read both ways.
+  const exact = faults.get(`${method} ${path}`) ?? faults.get(path) ?? faults.get(raw)
   if (exact) return exact
   // "/uploadMedia/*" style keys match every path under that prefix; the longest prefix wins.
   let best: [number, Fault] | undefined
@@ -98,7 +101,7 @@ export function refuse(sh: Shared, port: PortName, req: FastifyRequest, reply: F
   if (replacesReply(fault)) {
     if (fault.status !== undefined) reply.code(fault.status)
     if (fault.nonJson !== undefined) reply.type('text/plain; charset=utf-8').send(fault.nonJson)
-    else reply.send(envelope(fault.code ?? fault.status ?? 500, 'injected'))
+    else reply.send(envelope(fault.code ?? fault.status ?? 500, fault.message ?? 'injected'))
     return true
   }
   const flags = (req.routeOptions.config ?? {}) as RouteFlags
@@ -246,7 +249,7 @@ export async function buildServer(sh: Shared, port: PortName): Promise<FastifyIn
       time: Date.now(),
     }
     sh.requests.push(rec)
-    const fault = findFault(sh.faults, path, rawPath)
+    const fault = findFault(sh.faults, path, rawPath, req.method)
     perRequest.set(req, { rec, fault })
     const drop = fault?.dropAfterBytes
     if (drop !== undefined && hasBody(req)) {
