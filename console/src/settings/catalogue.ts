@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { catalogueRows } from './catalogueRows.ts'
 
 // Small pictures, carried inside the code as data addresses.
@@ -13,22 +12,11 @@ export interface CatalogueRow {
   describe: string
   /** PNG as a data address. */
   image: string
-  /** The entry's view, loaded when the settings page shows it. */
-  Component: ViewLoader
 }
-
-type ViewLoader = () => Promise<{ default: Component }>
-
-// Each view is its own chunk, fetched when its entry is opened; one line per built view, by row id.
-const views: Partial<Record<number, ViewLoader>> = {
-}
-
-// An entry whose view is not there yet shows its title in its place.
-const pending: ViewLoader = () => import('./PendingView.vue')
 
 /** The fourteen settings entries in display order, which is not the order of their ids. */
 export const settingCatalogue: readonly CatalogueRow[] = catalogueRows.map((row) => ({
-  id: row.id, name: row.name, describe: row.describe, image: pictures[`./tiles/${row.picture}.png`]!, Component: views[row.id] ?? pending,
+  id: row.id, name: row.name, describe: row.describe, image: pictures[`./tiles/${row.picture}.png`]!,
 }))
 
 /** The first row whose id equals `value` as a number ("5" finds row 5); none for anything else. */

@@ -1,0 +1,19 @@
+import type { Component } from 'vue'
+
+export type ViewLoader = () => Promise<{ default: Component }>
+
+/**
+ * The view of each catalogue row, by row id: each view is its own chunk, fetched when its entry is
+ * opened. Kept apart from the catalogue, which the first page draws its grid from, so that the
+ * loaders and their chunk lists travel with the settings page rather than with the first page.
+ */
+const views: Partial<Record<number, ViewLoader>> = {
+}
+
+// An entry whose view is not there yet shows its title in its place.
+const pending: ViewLoader = () => import('./PendingView.vue')
+
+/** The `Component` of a catalogue row. */
+export function viewOf(id: number): ViewLoader {
+  return views[id] ?? pending
+}
