@@ -16,7 +16,10 @@ function setup(o: { check?: (brand: number, code: string) => Promise<boolean>; u
   const udp = createScriptedUdp()
   const storage = memoryStorage({ ipRecord: [] })
   const discovery = createDiscovery(DISCOVERY_PAGES.devicePancake, {
-    probe: () => Promise.reject({ errMsg: 'refused' }),
+    probe: (a) => {
+      probed.push(a)
+      return Promise.reject({ errMsg: 'refused' })
+    },
     storage,
     ipStore: { ipUdp: [], saveUdpIp() {} },
     activeStore: { activeIp: '' },
@@ -34,6 +37,7 @@ function setup(o: { check?: (brand: number, code: string) => Promise<boolean>; u
   const moves: string[] = []
   const loading: boolean[] = []
   const checks: Array<[number, string]> = []
+  const probed: string[] = []
   const p = createDevicePancakePage({
     discovery,
     checkCode: (brand, code) => {
@@ -46,11 +50,11 @@ function setup(o: { check?: (brand: number, code: string) => Promise<boolean>; u
     toast: (m) => void toasts.push(m),
     loading: (on) => void loading.push(on),
     navigate: (url) => void moves.push(url),
-    stopPullDown: () => {},
+    stopPullDown: () => void moves.push('stopPullDown'),
   })
   p.mounted()
   const beacon = (ip: string, deviceName: string) => udp.emit('45454', { recBroadAddress: ip, recBroadMsg: JSON.stringify({ deviceName }) })
-  return { p, image, toasts, moves, loading, checks, storage, beacon }
+  return { p, image, toasts, moves, loading, checks, storage, beacon, probed }
 }
 
 async function openPopup(s: ReturnType<typeof setup>, brand: number) {
@@ -149,6 +153,23 @@ describe('the circular display page', () => {
     expect(s.p.discovery.list.map((r) => r.ip)).toEqual(['127.0.0.9', '127.0.0.10'])
     expect(s.p.discovery.selectedIp).toBe('127.0.0.10')
     expect(readIpRecord(s.storage)).toEqual(['127.0.0.10', '127.0.0.9'])
+  })
+
+  it('probes 1000 ms after mounting and again on a pull-down, which keeps the list and ends after 1000 ms', async () => {
+    const s = setup()
+    s.beacon('127.0.0.9', 'Nine')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(s.probed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    // The beaconing terminal is listed already; the hotspot is asked.
+    expect(s.probed).toEqual(['127.0.43.1'])
+    s.p.pullDown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.p.discovery.list.map((r) => r.ip)).toEqual(['127.0.0.9'])
+    expect(s.probed.length).toBe(2)
+    expect(s.moves).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.moves).toEqual(['stopPullDown'])
   })
 
   it('choosing another terminal masks the page for 1000 ms; the selected one does nothing; leaving lifts the mask', async () => {
