@@ -127,6 +127,10 @@ describe('the circular display', () => {
     await page.mouse.click(20, 400)
     await page.waitForTimeout(400)
 
+    // The text page opened without a code gives way to the brand page below it.
+    await page.evaluate((u) => void (window as any).velmorFrame.navigateTo({ url: u }), `/${TEXT}`)
+    await expect.poll(() => page.evaluate(() => (window as any).velmorFrame.getCurrentPages().map((p: any) => p.route)), { timeout: 5000 }).toEqual([BRANDS])
+
     await brands().getByTestId('pancake-next').tap()
     await expect.poll(notices).toContain('Choose Your Brand')
     expect(await brands().getByTestId('pancake-code-popup').isVisible()).toBe(false)

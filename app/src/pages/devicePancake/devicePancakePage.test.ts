@@ -136,6 +136,19 @@ describe('the circular display page', () => {
     expect(s.moves).toEqual([TEXT_PAGE_ROUTE])
   })
 
+  it('drops an answer that arrives after the popup was closed and opened for another brand', async () => {
+    let answer!: (v: boolean) => void
+    const s = setup({ check: () => new Promise((r) => { answer = r }) })
+    await openPopup(s, 2)
+    s.p.state.code = 'two-C'
+    const late = s.p.confirm()
+    s.p.cancelPopup()
+    await openPopup(s, 0)
+    answer(true)
+    await late
+    expect([s.moves, s.image.accepted, s.p.state.popupOpen, s.p.state.wrongCode]).toEqual([[], null, true, false])
+  })
+
   it('a picture that cannot be read keeps the popup shut and says so', async () => {
     const s = setup({ unreadable: true })
     s.p.tapPicture(0)

@@ -67,6 +67,8 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
 
   let disposed = false
   let loadingShown = false
+  /** Counts popup openings: a check answered after the popup was closed or opened again is dropped. */
+  let opening = 0
   const timers = new Set<Timer>()
   const after = (ms: number, fn: () => void) => {
     const tm = later(() => { timers.delete(tm); if (!disposed) fn() }, ms)
@@ -120,11 +122,13 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
       }
       if (disposed || state.chosen !== i) return
       state.codeVisible = false
+      opening++
       state.popupOpen = true
       deps.image.saveIndex(i)
       deps.image.saveUrl(url)
     },
     cancelPopup() {
+      opening++
       state.popupOpen = false
       state.code = ''
       state.wrongCode = false
@@ -135,17 +139,18 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
     async confirm() {
       const brand = deps.image.index
       if (state.checking || brand === null) return
+      const asked = opening
       state.checking = true
       let accepted: boolean
       try {
         accepted = await deps.checkCode(brand, state.code)
       } catch (e) {
-        if (!disposed) deps.toast(failureText(e))
+        if (!disposed && asked === opening) deps.toast(failureText(e))
         return
       } finally {
         state.checking = false
       }
-      if (disposed || !state.popupOpen) return
+      if (disposed || asked !== opening) return
       if (!accepted) {
         state.wrongCode = true
         return
