@@ -214,7 +214,7 @@ describe('the circular display', () => {
     await expect.poll(() => sent(nine).length, { timeout: 8000 }).toBe(1)
     expect(sent(nine)[0].body).toBe(expected)
     expect(sent(nine)[0].headers['content-type']).toMatch(/^application\/json/)
-    expect(sent(ten).length).toBe(1)
+    await expect.poll(() => sent(ten).length, { timeout: 8000 }).toBe(1)
     await expect.poll(async () => [...(await notices())].sort(), { timeout: 10000 })
       .toEqual(expect.arrayContaining(['Published Successfully', 'injected', 'Publish Failed']))
     expect(stored('progressList')).toBeUndefined()

@@ -12,6 +12,7 @@ import { startHost, type RunningHost } from '../support/host.ts'
 const TERMINAL = '127.0.0.5'
 const ROUTE = 'pages/timeCorrect/timeCorrect'
 const SHOTS = join(tmpdir(), 'velmor-time-page')
+const TIME_PATHS = ['/getCurTime', '/setTimeZoneId', '/postCurTime', '/useInternetTime']
 const TOKYO = '(UTC+09:00)东京/Tokyo'
 
 let browser: Browser
@@ -41,7 +42,9 @@ async function open(query: string) {
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
   await page.waitForFunction(() => (window as any).velmorFrame?.getCurrentPages().some((p: any) => p.route === 'pages/device/device'), null, { timeout: 10000 })
-  await page.evaluate((u) => (window as any).velmorFrame.navigateTo({ url: u }), `/${ROUTE}${query}`)
+  // Started, not awaited: the page appearing is what counts, and an evaluate holding the
+  // navigation's promise has been seen to fail under load when Chromium collects it.
+  await page.evaluate((u) => { void (window as any).velmorFrame.navigateTo({ url: u }) }, `/${ROUTE}${query}`)
   const view = page.locator(`[data-page-route="${ROUTE}"]`)
   await view.getByTestId('time-page').waitFor()
   return {
@@ -106,10 +109,12 @@ describe('the time page', () => {
   }, 60000)
 
   it('without an address asks nothing', async () => {
-    const before = terminal.requests.length
+    // The device page beneath may probe the terminal; only the time page's own requests count.
+    const timeRequests = () => terminal.requests.filter((r) => TIME_PATHS.includes(r.path)).length
+    const before = timeRequests()
     const run = await open('')
     await run.page.waitForTimeout(800)
-    expect(terminal.requests.length).toBe(before)
+    expect(timeRequests()).toBe(before)
     expect(await run.view.getByTestId('time-header').textContent()).toBe('')
     await run.done()
   }, 30000)
