@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { WindowRecord } from '../types/program.ts'
 import type { MediaRecord } from '../types/media.ts'
 import { installFiles, type Files } from '../platform/files/index.ts'
+import { forgetPackagedCopies } from '../utils/packagedFiles.ts'
 import { useWindowStore } from './window.ts'
 import { useScreenStore } from './screen.ts'
 import { useActiveStore } from './active.ts'
@@ -250,14 +251,38 @@ describe('window store: the current media', () => {
 
 describe('window store: changeFontUrl', () => {
   let answers: Map<string, { resolve: (size: number) => void; reject: () => void }>
+  let asked: string[]
   beforeEach(() => {
     setActivePinia(createPinia())
     answers = new Map()
+    asked = []
+    forgetPackagedCopies()
     installFiles({
       getFileInfo: (path: string) => new Promise((resolve, reject) => {
+        asked.push(path)
         answers.set(path, { resolve: (size) => resolve({ size, digest: '' }), reject: () => reject({ errMsg: 'gone' }) })
       }),
+      // The file service's own copy of a file that ships with the app.
+      packagedFile: async (path: string) => `store/1/${path.split('/').pop()}`,
+      exists: async () => true,
     } as unknown as Files)
+  })
+
+  /** The pending read of a path, once the store has asked for it. */
+  async function answer(path: string) {
+    await vi.waitFor(() => expect(answers.has(path)).toBe(true))
+    return answers.get(path)!
+  }
+
+  it('reads a built-in font\'s size from the copy the file service keeps, never from its /static/ address', async () => {
+    const s = useWindowStore()
+    s.changeWindow([win('v', { media: ['A'] })])
+    const done = s.changeFontUrl('/static/iconfont/Drive-Light-2.ttf')
+    expect(s.windowList[0].mediaList[0].url).toBe('/static/iconfont/Drive-Light-2.ttf')
+    ;(await answer('store/1/Drive-Light-2.ttf')).resolve(51200)
+    await done
+    expect(s.windowList[0].mediaList[0]).toMatchObject({ url: '/static/iconfont/Drive-Light-2.ttf', size: 51200 })
+    expect(asked.filter((p) => p.startsWith('/static/'))).toEqual([])
   })
 
   it('sets url at once and the size when it arrives, into that media even after the selection moved', async () => {
@@ -267,7 +292,7 @@ describe('window store: changeFontUrl', () => {
     const done = s.changeFontUrl('/fonts/a.ttf')
     expect(s.windowList[0].mediaList[0].url).toBe('/fonts/a.ttf')
     s.changeSelect(1)
-    answers.get('/fonts/a.ttf')!.resolve(1234)
+    ;(await answer('/fonts/a.ttf')).resolve(1234)
     await done
     expect(s.windowList[0].mediaList[0].size).toBe(1234)
     expect(s.windowList[1].mediaList[0].size).toBe(0)
@@ -277,7 +302,7 @@ describe('window store: changeFontUrl', () => {
     const s = useWindowStore()
     s.changeWindow([win('v', { media: ['A'] })])
     const done = s.changeFontUrl('/fonts/a.ttf')
-    answers.get('/fonts/a.ttf')!.reject()
+    ;(await answer('/fonts/a.ttf')).reject()
     await done
     expect(s.windowList[0].mediaList[0]).toMatchObject({ url: '/fonts/a.ttf', size: 0 })
   })
@@ -287,9 +312,9 @@ describe('window store: changeFontUrl', () => {
     s.changeWindow([win('v', { media: ['A'] })])
     const first = s.changeFontUrl('/fonts/a.ttf')
     const second = s.changeFontUrl('/fonts/b.ttf')
-    answers.get('/fonts/b.ttf')!.resolve(200)
+    ;(await answer('/fonts/b.ttf')).resolve(200)
     await second
-    answers.get('/fonts/a.ttf')!.resolve(100)
+    ;(await answer('/fonts/a.ttf')).resolve(100)
     await first
     expect(s.windowList[0].mediaList[0]).toMatchObject({ url: '/fonts/b.ttf', size: 200 })
   })

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import type { WindowEffect, WindowRecord } from '../types/program.ts'
 import type { MediaRecord } from '../types/media.ts'
 import { newId, reserveIds } from '../utils/ids.ts'
-import { files } from '../platform/files/index.ts'
+import { fontFileSize } from '../utils/packagedFiles.ts'
 import { useActiveStore } from './active.ts'
 import { useScreenStore } from './screen.ts'
 
@@ -180,7 +180,9 @@ export const useWindowStore = defineStore('window', {
       if (!media) return
       media.url = path
       try {
-        const { size } = await files.getFileInfo(path)
+        // A built-in font lives under /static/, which the file service cannot read: its size is
+        // that of the copy the file service keeps of it.
+        const size = await fontFileSize(path)
         // A later font choice wins over a late answer for an earlier one.
         if (media.url === path) media.size = size
       } catch {
