@@ -3,7 +3,7 @@
 // nothing but the thumbnail, and fields still being typed in stored by Save.
 
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
@@ -12,6 +12,7 @@ import { makePng } from '@velmorbox/fake-terminal/png'
 import type { MediaRecord } from '../../app/src/types/media.ts'
 import type { ProgramRecord, WindowRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
+import { builtinFonts, defaultFont } from '../../app/src/utils/mediaKinds.ts'
 import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
@@ -37,6 +38,12 @@ const picture = (id: string): MediaRecord => ({
   size: 10, alpha: 1, duration: 10000, component: 'picture', property: JSON.stringify({ anim: 'NONE', enterTime: 2000, scaleType: 1, playCount: 1 }),
 })
 
+const text = (id: string): MediaRecord => ({
+  id, name: '文字', type: 20, path: '/static/img/program_img/icon_mate_text.png', md5: '', md5AndLength: '', size: 1, alpha: 1,
+  duration: 10000, component: 'text', url: defaultFont.url,
+  property: JSON.stringify({ anim: 'NONE', enterTime: 2000, content: 'Hello', textSize: 64, textStyle: defaultFont.value, halign: 1, valign: 32, scrollDirection: 0, speak: false, speakRepeat: 0, speakSpeed: 1, speakPitch: 1, textColor: -1, backgroundColor: 0 }),
+})
+
 /** A program of the given windows side by side, each a full-height column of the screen. */
 function program(id: string, name: string, columns: Array<Partial<WindowRecord>>): ProgramRecord {
   const location: [number, number] = [(5 * SCREEN.screenWidth - SCREEN.screenWidth) / 2 - 1, (5 * SCREEN.screenHeight - SCREEN.screenHeight) / 2 - 1]
@@ -60,6 +67,7 @@ const PROGRAMS = [
   ]),
   program('1700000000102', 'Empty', [{}]),
   program('1700000000103', 'Fields', [{ mediaList: [picture('1700000000204'), video('1700000000205', { capture: RED_FRAME })], mediaIndex: 0 }]),
+  program('1700000000104', 'Font', [{ mediaList: [text('1700000000206')], mediaIndex: 0 }]),
 ]
 
 let browser: Browser
@@ -266,6 +274,28 @@ describe('fields still being typed in', () => {
     expect(JSON.parse(clip.property)).toMatchObject({ volume: 42 })
     expect(pic.duration).toBe(7000)
     expect(JSON.parse(pic.property).volume).toBeUndefined()
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+  }, 60000)
+})
+
+describe('a built-in font chosen in the text panel', () => {
+  it('is stored with the size of its own file', async () => {
+    const { ctx, page, errors, editor } = await openEditor(EDITOR, 3)
+    await editor.getByTestId('collapse-list').waitFor({ timeout: 10000 })
+    await editor.locator('[data-testid="window-tab"]').nth(0).tap()
+    await editor.locator('[data-testid="media-tile"]').nth(0).tap()
+    await editor.getByTestId('tab-attr').tap()
+    const attr = editor.getByTestId('attr-controls')
+    await attr.getByTestId('attr-text').waitFor()
+    const chosen = builtinFonts[1]
+    await attr.locator('[data-testid="text-font"] [data-testid="choice-open"]').tap()
+    await page.locator(`[data-testid="text-font-list"] [data-testid="choice"][data-value="${chosen.value}"]`).tap()
+    await page.locator('[data-testid="text-font-list"]').waitFor({ state: 'hidden' })
+    await save(page, editor)
+    const media = (await storedList(page))[3].windowInfo[0].mediaList[0]
+    expect(media.url).toBe(chosen.url)
+    expect(media.size).toBe(statSync(new URL(`../../app/public${chosen.url}`, import.meta.url)).size)
     expect(errors).toEqual([])
     assertNoEscape(ctx)
   }, 60000)

@@ -12,6 +12,30 @@ function isBlank(canvas: HTMLCanvasElement): boolean {
   return true
 }
 
+/**
+ * Properties a still picture cannot show: motion (animations, transitions, timelines), interaction
+ * (cursor, pointer, selection, touch, scrolling), paging and anchoring. Logical properties repeat
+ * the physical ones, which the computed style has already resolved.
+ */
+const NOT_DRAWN = new RegExp([
+  '^(animation|transition|scroll-|overscroll-|caret-|view-timeline|view-transition|timeline-|interest-|anchor-|position-(anchor|area|try|visibility)|break-)',
+  '^(cursor|pointer-events|user-select|touch-action|will-change|speak|resize|app-region|print-color-adjust|orphans|widows|interactivity|trigger-scope|field-sizing|reading-flow|reading-order|-webkit-tap-highlight-color|-webkit-user-drag|-webkit-user-modify|-webkit-user-select)$',
+  '-(block|inline)(-(start|end))?(-[a-z]+)?$',
+  '-(start|end)-(start|end)-[a-z]+$',
+  '^(min-|max-)?(block|inline)-size$',
+].join('|'))
+
+let drawnProperties: string[] | undefined
+
+/**
+ * The computed properties copied onto each element of the drawing. Custom properties are left out:
+ * every value that reads one is already resolved. The kit defines some hundreds of them, which
+ * would otherwise be copied onto every element and make the drawing several times larger and slower.
+ */
+export function propertiesToDraw(names: Iterable<string>): string[] {
+  return Array.from(names).filter((n) => !n.startsWith('--') && !NOT_DRAWN.test(n))
+}
+
 export function createWebCapture(): Capture {
   return {
     async captureRect(rect: PageRect, options: CaptureOptions = {}) {
@@ -31,6 +55,7 @@ export function createWebCapture(): Capture {
           style: { transform: 'none', left: '0', top: '0', margin: '0' },
           // Registered fonts would be fetched and inlined at every capture; the picture uses what it has.
           skipFonts: true,
+          includeStyleProperties: (drawnProperties ??= propertiesToDraw(getComputedStyle(document.documentElement))),
           cacheBust: false,
           // A picture that cannot be read (its file gone) draws as nothing rather than failing the
           // whole drawing; on the page it shows nothing either.
