@@ -333,6 +333,7 @@ export default {
     edit: 'Edit',
     add: 'Add',
     noSelect: 'Cannot Publish Due to Missing Programs',
+    noDateRange: 'No Dates Selected',
   },
   person: {
     personCenter: 'Personal Center',

@@ -324,6 +324,7 @@ export default {
     edit: '編集',
     add: '追加',
     noSelect: 'プログラムがないため発行できません',
+    noDateRange: '日付が選択されていません',
   },
   person: {
     personCenter: 'マイページ',

@@ -87,7 +87,7 @@ const GROUPS: [string, string[]][] = [
       'bright', 'volume', 'sourceChange', 'relayOff', 'relayOn', 'screenOn', 'screenOff', 'hdmi',
       'asynSingal', 'synSingal', 'vxb', 'power', 'switch1', 'switch2', 'switch3', 'multiCard',
       'switch4', 'switch5', 'delete', 'publish', 'playCount', 'playDuration', 'edit', 'add',
-      'noSelect',
+      'noSelect', 'noDateRange',
     ],
   ],
   [
@@ -244,16 +244,16 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 531, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 536, components: 104 },
-  { locale: 'tr', table: tr, total: 530, components: 98 },
-  { locale: 'ja', table: ja, total: 522, components: 98 },
+  { locale: 'en', table: en, total: 532, components: 99 },
+  { locale: 'zh-Hans', table: zhHans, total: 537, components: 104 },
+  { locale: 'tr', table: tr, total: 531, components: 98 },
+  { locale: 'ja', table: ja, total: 523, components: 98 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {
   device: 32,
   program: 109,
-  senior: 62,
+  senior: 63,
   person: 18,
   font: 3,
   material: 8,

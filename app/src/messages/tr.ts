@@ -332,6 +332,7 @@ export default {
     edit: 'Düzenle',
     add: 'Ekle',
     noSelect: 'Eksik programlar nedeniyle yayınlanamıyor',
+    noDateRange: 'Tarih seçilmedi',
   },
   person: {
     personCenter: 'Profil',

@@ -339,6 +339,7 @@ export default {
     edit: '编辑',
     add: '添加',
     noSelect: '缺少节目，无法发布',
+    noDateRange: '未选择日期',
   },
   person: {
     personCenter: '个人中心',

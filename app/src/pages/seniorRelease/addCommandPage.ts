@@ -1,0 +1,112 @@
+// The timed command editor: the action with its value control, the relay panel, the execution time
+// and when the command applies. Only the chosen action's value is saved, and its label in the
+// language of the save becomes the command's name.
+
+import { reactive } from 'vue'
+import type { Query } from '../../platform/frame/index.ts'
+import {
+  COMMAND_ACTIONS, INPUT_SOURCES, commandActionRow, type ClockTriple, type CommandAction, type CommandEntry,
+} from '../../types/schedule.ts'
+import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
+import { findScheduleEntry, saveScheduleEntry } from '../../utils/schedule/lists.ts'
+import { relayBitString, relayTicks, tickRelay } from '../../utils/schedule/relays.ts'
+import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
+
+/** Brightness and volume run from 1 to 100. */
+export const LEVEL_MIN = 1
+export const LEVEL_MAX = 100
+const SOURCE_MAX = INPUT_SOURCES.length - 1
+
+export interface AddCommandDeps {
+  /** Message key to text, in the language current at the call. */
+  t(key: string): string
+  toast(text: string): void
+  back(): void
+  now(): number
+  newId(): number
+  log(...parts: unknown[]): void
+}
+
+export function createAddCommandPage(deps: AddCommandDeps) {
+  const state = reactive({
+    listId: '',
+    entryId: undefined as string | undefined,
+    action: 2 as CommandAction,
+    // What the boxes hold while typing; whole numbers from 1 to 100 once saved.
+    bright: 100 as number | string,
+    volume: 100 as number | string,
+    source: 0,
+    relays: relayTicks(''),
+    time: [0, 0, 0] as ClockTriple,
+    validity: openingValidity(deps.now()) as Validity,
+    saved: false,
+  })
+
+  function load(query: Query) {
+    state.listId = query.listId ?? ''
+    if (query.type !== 'edit') return
+    state.entryId = query.programId
+    const entry = findScheduleEntry(2, state.listId, state.entryId) as CommandEntry | undefined
+    if (!entry) {
+      deps.log('command editor: no entry', state.entryId, 'in list', state.listId, '- a new one is made')
+      return
+    }
+    const row = commandActionRow(entry.action)
+    if (row) {
+      state.action = row.action
+      if (row.action === 2) state.bright = countIn(entry.value, LEVEL_MIN, LEVEL_MAX)
+      else if (row.action === 3) state.volume = countIn(entry.value, LEVEL_MIN, LEVEL_MAX)
+      else if (row.valueKind === 'source') state.source = countIn(entry.value, 0, SOURCE_MAX)
+      // Read back as stored: the couplings are for the user's own ticks.
+      else if (row.valueKind === 'relay') state.relays = relayTicks(entry.value)
+    }
+    state.time = clockTriple(entry.time)
+    state.validity = validityOf(entry, deps.now())
+  }
+
+  /** Typed levels never pass 100; an emptied box is left for the user to fill until it loses focus. */
+  const level = (v: number | string) => (typeof v === 'number' && v > LEVEL_MAX ? LEVEL_MAX : v)
+
+  function valueOf(action: CommandAction): number | string {
+    switch (commandActionRow(action)?.valueKind) {
+      case 'level': return countIn(action === 2 ? state.bright : state.volume, LEVEL_MIN, LEVEL_MAX)
+      case 'source': return countIn(state.source, 0, SOURCE_MAX)
+      case 'relay': return relayBitString(state.relays)
+      default: return 0
+    }
+  }
+
+  function save() {
+    if (state.saved) return
+    const row = commandActionRow(state.action) ?? COMMAND_ACTIONS[0]
+    const validity = savedValidity(state.validity)
+    if ('refused' in validity) return deps.toast(deps.t(validity.refused))
+    const entry: CommandEntry = {
+      id: deps.newId(),
+      action: row.action,
+      name: deps.t(row.labelKey),
+      value: valueOf(row.action),
+      time: clockText(state.time),
+      ...validity,
+    }
+    if (!saveScheduleEntry(2, state.listId, entry, state.entryId)) {
+      deps.log('command editor: list', state.listId, 'is no longer stored; nothing written')
+    }
+    state.saved = true
+    deps.back()
+  }
+
+  return {
+    state,
+    load,
+    setAction: (v: unknown) => { const row = commandActionRow(v); if (row) state.action = row.action },
+    setBright: (v: number | string) => { state.bright = level(v) },
+    setVolume: (v: number | string) => { state.volume = level(v) },
+    setSource: (v: unknown) => { state.source = countIn(v, 0, SOURCE_MAX) },
+    tickRelay: (index: number, on: boolean) => { state.relays = tickRelay(state.relays, index, on) },
+    setTime: (t: ClockTriple) => { state.time = t },
+    setValidity: (v: Validity) => { state.validity = v },
+    save,
+    cancel: () => deps.back(),
+  }
+}
