@@ -13,7 +13,9 @@ type Print = (name: string, value: number, detail?: string) => void
 const CODES = ['bench-zero', 'bench-one', 'bench-two']
 const TYPED = 'abcdefghijklmnopqrstuvwxyzabcd'
 const KEY_GAP_MS = 120
-const RUNS = 3
+// Each run pairs ours with the reference right after it; the median of the pairs' ratios rides out the
+// machine's load changing between runs.
+const RUNS = 5
 const TEXT_PAGE = '[data-page-route="pages/devicePancake/component/devicePancakeSet"]'
 
 /** A PNG of random pixels (it does not compress) of about `bytes`. */
@@ -109,7 +111,7 @@ export async function pancakeFigures(print: Print) {
       a.push(await ours(browser, host.url, png))
       b.push(await reference(browser, picture))
     }
-    const ratio = median(a) / median(b)
+    const ratio = median(a.map((x, i) => x / b[i]))
     print('pancake.keystroke_ratio', Math.round(ratio * 100) / 100,
       `main-thread ms per typed character, ${(png.length / 1024).toFixed(0)} KB picture: ours ${a.map((x) => x.toFixed(1)).join(', ')}; a bare page setting the same srcdoc ${b.map((x) => x.toFixed(1)).join(', ')}`)
   } finally {
