@@ -212,7 +212,8 @@ describe('the circular display', () => {
     await typed.close()
     await picker.locator('[data-test="confirm"]').tap()
     await expect.poll(() => sent(nine).length, { timeout: 8000 }).toBe(1)
-    expect(sent(nine)[0].body).toBe(expected)
+    // The fake records a request on arrival and its body once read.
+    await expect.poll(() => sent(nine)[0]!.body).toBe(expected)
     expect(sent(nine)[0].headers['content-type']).toMatch(/^application\/json/)
     await expect.poll(() => sent(ten).length, { timeout: 8000 }).toBe(1)
     await expect.poll(async () => [...(await notices())].sort(), { timeout: 10000 })
@@ -227,6 +228,7 @@ describe('the circular display', () => {
     await picker.locator(`[data-test="row"][data-ip="${NINE}"] .van-checkbox`).tap({ timeout: 8000 })
     await picker.locator('[data-test="confirm"]').tap()
     await expect.poll(() => sent(nine).length, { timeout: 8000 }).toBe(2)
+    await expect.poll(() => sent(nine)[1]!.body).toBeDefined()
     const ids = (body: string) => {
       const p = JSON.parse(body)
       return [p.id, p.windows[0].id, p.windows[0].mediaList[0].id]
