@@ -86,14 +86,21 @@ function setup(o: Opts = {}) {
   }
   const page = createTerminalSettingPage(deps)
   // The grabber: like the component, it grabs whenever it is handed a new path, a frame or none for "broken" ones.
+  // Paths with "slow" wait for the test's release.
+  const held: Array<() => void> = []
   watch(() => page.state.grabPath, (path) => {
     if (!path) return
     grabbed.push(path)
-    queueMicrotask(() => events.emit(CAPTURE_EVENT, path.includes('broken') ? { errMsg: 'no frame', mediaInfo: undefined } : { frame: `frames/${path.split('/').pop()}.jpg`, mediaInfo: undefined }))
+    const answer = () => events.emit(CAPTURE_EVENT, path.includes('broken') ? { errMsg: 'no frame', mediaInfo: undefined } : { frame: `frames/${path.split('/').pop()}.jpg`, mediaInfo: undefined })
+    if (path.includes('slow')) held.push(answer)
+    else queueMicrotask(answer)
   }, { flush: 'sync' })
   const s = {
     page, store, toasts, logged, calls, written, uploads, log, timers, life,
     grabbed: () => grabbed,
+    release: () => held.shift()!(),
+    /** The picker's answers for the next picks, in order. */
+    nextPicks: (...lists: PickedFile[][]) => { picks = lists },
     async pick(id: number | string, kind: 'icon' | 'preview', ...files: PickedFile[]) {
       picks = [files]
       const p = page.pick(id, kind)
@@ -179,6 +186,34 @@ describe('picking files', () => {
     expect(s.row(2)).toMatchObject({ localPreview: 'frames/clip.webm.jpg', localPreviewName: 'clip.webm' })
     expect(s.calls.filter((c) => c.startsWith('load'))).toEqual(['loading', 'loaded', 'loading', 'loaded'])
     expect(s.page.state.queue.map((q) => `${q.entryId} ${q.kind} ${q.file.fileName}`)).toEqual(['1 icon logo.png', '1 preview clip.webm', '2 preview clip.webm'])
+  })
+
+  it('grabs one video at a time: a video picked during a grab waits for it, and each gets its own frame', async () => {
+    const s = setup()
+    await s.page.open()
+    s.nextPicks([picked('slow.mp4', 'video/mp4')], [picked('second.mp4', 'video/mp4')])
+    const first = s.page.pick(1, 'preview')
+    await flush()
+    const second = s.page.pick(2, 'preview')
+    await flush()
+    expect(s.grabbed()).toEqual(['store/1/slow.mp4'])
+    s.release()
+    await Promise.all([first, second])
+    expect(s.grabbed()).toEqual(['store/1/slow.mp4', 'store/1/second.mp4'])
+    expect([s.row(1).localPreview, s.row(2).localPreview]).toEqual(['frames/slow.mp4.jpg', 'frames/second.mp4.jpg'])
+  })
+
+  it('drops a frame that arrives after the user pressed Delete', async () => {
+    const s = setup()
+    await s.page.open()
+    s.nextPicks([picked('slow.mp4', 'video/mp4')])
+    const pick = s.page.pick(1, 'preview')
+    await flush()
+    s.page.remove(1, 'preview')
+    s.release()
+    await pick
+    expect(s.row(1)).toMatchObject({ localPreview: null, localPreviewName: null })
+    expect(s.page.state.queue).toEqual([])
   })
 
   it('keeps the picture when a grab fails, replaces a queued file, and Delete clears the kind and its queued file', async () => {
