@@ -83,8 +83,10 @@ describe('the console in each language', () => {
     await noEnglish(page, l, 'terminal page')
     await page.screenshot({ path: join(tmpdir(), `velmor-console-${langue ?? 'none'}-terminal.png`) })
     await page.locator('.tile').first().tap()
-    await page.getByTestId('pending-view').waitFor()
-    expect(await page.getByTestId('pending-view').locator('.title').textContent()).toBe(text(l, 'ctcc_01'))
+    await page.getByTestId('network-set').waitFor()
+    expect(await page.locator('.network-set .van-tab').first().textContent()).toBe(text(l, 'ctmnn_01'))
+    await page.locator('[data-testid="wired"] .van-field__label').first().waitFor()
+    expect(await page.locator('[data-testid="wired"] .van-field__label').first().textContent()).toBe(`${text(l, 'ctmnw2_03')}\u00a0:`)
     await noEnglish(page, l, 'settings page')
     await c.close()
 

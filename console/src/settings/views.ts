@@ -8,6 +8,9 @@ export type ViewLoader = () => Promise<{ default: Component }>
  * loaders and their chunk lists travel with the settings page rather than with the first page.
  */
 const views: Partial<Record<number, ViewLoader>> = {
+  1: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue'),
+  5: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
+  13: () => import('../components/terminalControl/modal/SignalSource/SignalSource.vue'),
 }
 
 // An entry whose view is not there yet shows its title in its place.

@@ -17,7 +17,7 @@ export type {
 export { defaultSelf } from './state.ts'
 export { consoleStateOf, type ConsoleState, type LocalDevice } from './consoleApi.ts'
 export type { SettingScheduleEntry } from './schedules.ts'
-export { settingsStateOf, type SettingsState } from './settings/index.ts'
+export { resetSettings, settingsStateOf, type SettingsState } from './settings/index.ts'
 export type { LoopList, ScheduleEntry } from '@velmorbox/common'
 
 export interface FakeTerminalOptions {

@@ -63,6 +63,8 @@ export const terminalSettingsTexts = {
       ctmnn_02: e('WiFi', 'WiFi', 'WiFi', 'Wi-Fi', 'WiFi', 'WiFi'),
       ctmnn_03: e('WiFi热点', 'WiFi hotspot', 'Điểm phát WiFi', 'Точка доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
       ctmnn_04: e('WiFi接入', 'WIFI Access', 'Kết nối WiFi', 'Подключение к Wi-Fi', 'WiFi Bağlantısı', 'WiFi接続'),
+      // The hotspot as the object of a switch's title ("On" + it): Russian takes it in the accusative.
+      ctmnn_05: e('WiFi热点', 'WiFi hotspot', 'điểm phát WiFi', 'точку доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
     },
     WifiN: {
       ctmnw1_01: e('自动', 'Auto', 'Tự động', 'Авто', 'Otomatik', '自動'),
@@ -103,6 +105,7 @@ export const terminalSettingsTexts = {
         'Bu özelliği kapatmak mevcut Wi-Fi bağlantısını keser. Kapatılsın mı?',
         '無効にすると、現在のWi-Fi接続が切断されます。無効にしますか？',
       ),
+      ctmnw3_08: e('未找到网络', 'No networks found', 'Không tìm thấy mạng nào', 'Сети не найдены', 'Ağ bulunamadı', 'ネットワークが見つかりません'),
     },
   },
   screenSet: {

@@ -69,6 +69,13 @@ export function settingsStateOf(state: TerminalState): SettingsState {
   return s
 }
 
+/** Puts groups (all of them when none is named) back as a fresh terminal has them, in place. */
+export function resetSettings(state: TerminalState, ...groups: Array<keyof SettingsState>): void {
+  const current = settingsStateOf(state)
+  const fresh = initialSettings(state)
+  for (const g of groups.length ? groups : (Object.keys(fresh) as Array<keyof SettingsState>)) Object.assign(current[g], fresh[g])
+}
+
 export function settingsRoutes(app: FastifyInstance, sh: Shared): void {
   const ctx: GroupContext = { app, sh, state: sh.state, console: consoleStateOf(sh.state), settings: settingsStateOf(sh.state) }
   networkRoutes(ctx)

@@ -131,5 +131,5 @@ export function wholeNumber(text: string | number, low = -Infinity, high = Infin
   return Number.isSafeInteger(n) && n >= low && n <= high ? n : null
 }
 
-/** A field label: the text, a blank and a colon. */
-export const label = (text: string) => `${text} :`
+/** A field label: the text, a blank and a colon; the blank does not break, so the colon never starts a line of its own. */
+export const label = (text: string) => `${text}\u00a0:`
