@@ -88,7 +88,10 @@ describe('the device page', () => {
     await info(LOCKED).tap()
     const unlock = page.getByTestId('unlock-popup')
     await unlock.waitFor()
-    await page.getByTestId('unlock-password').fill('wrong')
+    // The field has the focus as the popup opens: typing goes straight in.
+    await expect.poll(() => page.getByTestId('unlock-password').evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.type('wrong')
+    expect(await page.getByTestId('unlock-password').inputValue()).toBe('wrong')
     await page.getByTestId('unlock-confirm').tap()
     await page.getByTestId('unlock-error').waitFor()
     expect(await page.getByTestId('unlock-error').textContent()).toContain('Password error')
