@@ -266,4 +266,44 @@ describe('the control tab', () => {
     lobby.stopBeacons()
     await run.done()
   }, 120000)
+
+  it('pulls down on the control tab with the round indicator, which spins while the tab refreshes', async () => {
+    const run = await openApp()
+    const { page } = run
+    await tid(page, 'control-tab').waitFor({ timeout: 10000 })
+    // The refresh of the first show has ended.
+    await page.waitForTimeout(300)
+    await expect.poll(() => page.evaluate(() => (window as any).velmorFrame.getCurrentPages().at(-1).refreshing), { timeout: 5000 }).toBe(false)
+    const probes = () => [lobby, silent, hotspot].reduce((n, t) => n + t.requests.filter((r) => r.path === '/device').length, 0)
+    const before = probes()
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 200, y, id: 0 }]
+    const frameDone = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
+    for (let y = 170; y <= 320; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await frameDone()
+    }
+    const circle = page.getByTestId('pull-circle')
+    await page.screenshot({ path: join(SHOTS, '13-pulling.png') })
+    expect(await circle.getAttribute('data-loading', { timeout: 3000 })).toBe('off')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => circle.getAttribute('data-loading')).toBe('on')
+    await page.screenshot({ path: join(SHOTS, '14-refreshing.png') })
+    await expect.poll(() => probes(), { timeout: 5000 }).toBeGreaterThan(before)
+    // The refresh ends its indicator a second after it began.
+    await expect.poll(() => circle.count(), { timeout: 5000 }).toBe(0)
+
+    // The other tabs take no pull-down.
+    await tid(page, 'custom-tabs').locator('[data-tab-index="2"]').tap()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
+    for (let y = 170; y <= 320; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await frameDone()
+    }
+    expect(await circle.count()).toBe(0)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await run.done()
+  }, 60000)
 })

@@ -1,6 +1,7 @@
 // The standard-mode page: which of its three tabs shows, and when pull-down refresh is on.
 
 import { reactive } from 'vue'
+import type { PullDownStyle } from '../../platform/frame/index.ts'
 
 export const TABS = [
   { text: 'deviceCustom.control', icon: 'tab_device' },
@@ -16,7 +17,9 @@ export function tabFromQuery(value: unknown): number {
 }
 
 export interface DeviceCustomPageDeps {
-  setPullDown(enabled: boolean): void
+  setPullDown(enabled: boolean, style: PullDownStyle): void
+  /** The phone's system: Android's pull-down indicator is the round one. */
+  platform(): 'android' | 'ios'
   startPullDown(): void
   stopPullDown(): void
 }
@@ -26,7 +29,7 @@ export function createDeviceCustomPage(deps: DeviceCustomPageDeps) {
 
   function choose(i: number) {
     state.tab = i >= 0 && i < TABS.length ? i : 0
-    deps.setPullDown(state.tab === 0)
+    deps.setPullDown(state.tab === 0, deps.platform() === 'android' ? 'circle' : 'default')
   }
 
   return {

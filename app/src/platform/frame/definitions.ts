@@ -16,6 +16,9 @@ export interface BackOptions {
   animationDuration?: number
 }
 
+/** The pull-down indicator: a round disc with a turning arc, or the kit's own text and spinner. */
+export type PullDownStyle = 'circle' | 'default'
+
 export type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
 
 export interface PageInstance {
@@ -28,6 +31,8 @@ export interface PageInstance {
   motion: 'none' | 'enter' | 'leave'
   hooks: { [K in Hook]: Array<(arg?: any) => any> }
   pullDownEnabled: boolean
+  /** The indicator the page's pull-down shows; the kit's own until the page names another. */
+  pullDownStyle?: PullDownStyle
   refreshing: boolean
   /** The query `load` was fired with; null before. */
   loadedWith: Query | null
@@ -50,8 +55,8 @@ export interface Frame {
   hideTabBarItem(index: number): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
-  /** Turns the frame's pull-to-refresh on or off for the current page. */
-  setPullDownRefresh(enabled: boolean): void
+  /** Turns the frame's pull-to-refresh on or off for the current page, with the indicator given (if any). */
+  setPullDownRefresh(enabled: boolean, style?: PullDownStyle): void
   setOrientation(o: 'portrait' | 'landscape' | 'auto'): void
   /** Shows or hides the system navigation bar (a browser has none; the choice is only kept). */
   setSystemNavigationBar(visible: boolean): void

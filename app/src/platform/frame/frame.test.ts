@@ -113,6 +113,28 @@ describe('the app frame', () => {
     ])
   })
 
+  it('turns a page\'s pull-down on and off, with the round indicator it names', async () => {
+    const { frame, wrapper, settle } = setup()
+    await frame.reLaunch({ url: '/pages/deviceCustom/deviceCustom' })
+    await vi.waitFor(() => expect(log).toContain('pages/deviceCustom/deviceCustom show'), { timeout: 5000 })
+    const page = frame.getCurrentPages()[0]
+    // Off as the page table has it: a start does nothing.
+    frame.startPullDownRefresh()
+    expect(page.refreshing).toBe(false)
+    frame.setPullDownRefresh(true, 'circle')
+    frame.startPullDownRefresh()
+    await settle()
+    expect([page.pullDownEnabled, page.pullDownStyle, page.refreshing]).toEqual([true, 'circle', true])
+    expect(wrapper.find('[data-testid="pull-circle"]').attributes('data-loading')).toBe('on')
+    frame.stopPullDownRefresh()
+    await settle()
+    expect(page.refreshing).toBe(false)
+    // Turned off while running, it stops; the indicator stays the one named.
+    frame.startPullDownRefresh()
+    frame.setPullDownRefresh(false)
+    expect([page.pullDownEnabled, page.pullDownStyle, page.refreshing]).toEqual([false, 'circle', false])
+  })
+
   it('hands the query of a switch to a tab page that stays alive', async () => {
     const { frame, settle } = setup()
     await frame.switchTab({ url: '/pages/program/program' })

@@ -2,7 +2,7 @@ import { platformModule } from '../module.ts'
 import type { Frame } from './definitions.ts'
 import { createFrame, type FrameState } from './web.ts'
 
-export type { Frame, OpenOptions, BackOptions, PageInstance, Query } from './definitions.ts'
+export type { Frame, OpenOptions, BackOptions, PageInstance, PullDownStyle, Query } from './definitions.ts'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, usePageLifetime, createLifetime, type PageLifetime, createPageScope, fireScope } from './lifecycle.ts'
 export { createFrame, parseUrl, type FrameOptions, type PageLoader } from './web.ts'
 

@@ -233,10 +233,11 @@ export function createFrame(opts: FrameOptions): Frame & { state: FrameState } {
       const page = top()
       if (page) page.refreshing = false
     },
-    setPullDownRefresh(enabled) {
+    setPullDownRefresh(enabled, style) {
       const page = top()
       if (!page) return
       page.pullDownEnabled = enabled
+      if (style) page.pullDownStyle = style
       if (!enabled) page.refreshing = false
     },
 
