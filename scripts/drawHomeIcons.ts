@@ -1,6 +1,10 @@
 // Draws the pictures of the device pages (menu entries, badges, empty states) from the SVG below in
-// Chromium and writes them as PNG files. Run once after changing them: node --import tsx scripts/drawHomeIcons.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Chromium and writes them as PNG files, and the lite page's searching picture as a looping GIF
+// (its frames joined by ffmpeg). Run once after changing them: node --import tsx scripts/drawHomeIcons.ts
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { launchBrowser } from '../e2e/support/browser.ts'
 
 const out = new URL('../app/public/static/img/', import.meta.url)
@@ -49,6 +53,20 @@ const PICTURES: Record<string, { size: number; svg: string }> = {
   'device_img/device.png': { size: 192, svg: line(screen(BLUE) + '<path d="M24 30h20" stroke-width="4"/>') },
 }
 
+/**
+ * One frame of the searching picture at t (0 to 1 over a loop): a screen sending out three rings
+ * that grow and fade one after another, drawn on the white of the card it sits in.
+ */
+function searchingFrame(t: number): string {
+  const rings = [0, 1, 2].map((i) => {
+    const p = (t + i / 3) % 1
+    return `<circle cx="48" cy="46" r="${(21 + p * 25).toFixed(2)}" stroke="${BLUE}" stroke-width="${(3 - p * 1.5).toFixed(2)}" opacity="${(0.85 * (1 - p)).toFixed(3)}"/>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" fill="none" stroke-linecap="round" stroke-linejoin="round"><rect width="96" height="96" fill="#ffffff"/>${rings}` +
+    `<g stroke="${BLUE}" stroke-width="4.5"><rect x="34" y="36" width="28" height="19" rx="3" fill="#ffffff"/><path d="M48 55v5M42 61h12"/></g></svg>`
+}
+const SEARCHING = { name: 'device_img/device_s.gif', size: 128, frames: 24, fps: 20 }
+
 const browser = await launchBrowser()
 try {
   const page = await browser.newPage()
@@ -60,7 +78,20 @@ try {
     mkdirSync(new URL('.', file), { recursive: true })
     writeFileSync(file, png)
   }
+  const dir = mkdtempSync(join(tmpdir(), 'velmor-searching-'))
+  try {
+    const { size, frames, fps } = SEARCHING
+    await page.setViewportSize({ width: size, height: size })
+    for (let i = 0; i < frames; i++) {
+      await page.setContent(`<html><body style="margin:0"><div id="p" style="width:${size}px;height:${size}px">${searchingFrame(i / frames).replace('<svg ', `<svg width="${size}" height="${size}" `)}</div></body></html>`)
+      writeFileSync(join(dir, `f${String(i).padStart(3, '0')}.png`), await page.locator('#p').screenshot())
+    }
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-framerate', String(fps), '-i', join(dir, 'f%03d.png'),
+      '-vf', 'split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse=dither=none', '-loop', '0', new URL(SEARCHING.name, out).pathname])
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 } finally {
   await browser.close()
 }
-console.log(`${Object.keys(PICTURES).length} pictures written`)
+console.log(`${Object.keys(PICTURES).length + 1} pictures written`)
