@@ -1,12 +1,16 @@
 // The standard mode's program tab, tapped as a user does: the stored programs, the editor's route,
-// publishing to two terminals with the tab's statuses, deleting, and the way back from the progress page.
+// publishing to two terminals with the tab's statuses, deleting, the way back from the progress page,
+// and a publish whose upload the terminal drops.
 
-import { mkdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
+import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
+import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
@@ -109,6 +113,52 @@ describe('the program tab', () => {
     await expect.poll(() => topRoute(page)).toBe(HOME)
     await tab.waitFor()
     await page.screenshot({ path: join(SHOTS, '2-back.png') })
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+    await ctx.close()
+  }, 60000)
+
+  it('ends a publish whose upload the terminal drops in "Material Upload Failed", with that toast', async () => {
+    // A program with a picture the host holds, added to the stored list.
+    const picture = makePng(320, 180, colourOf('menu'), [20, 24, 32])
+    const path = 'store/1700000000900/menu.png'
+    const file = join(host.dataDir, 'files', ...path.split('/'))
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, picture)
+    const md5 = createHash('md5').update(picture).digest('hex')
+    const base = storedProgram()
+    const win = structuredClone(base.windowInfo[0])
+    win.mediaList = [{ ...win.mediaList[0], id: '1700000000901', name: 'menu.png', path, md5, size: picture.length, md5AndLength: `${md5}-${picture.length}` }]
+    win.mediaIndex = 0
+    const menu: ProgramRecord = { ...base, id: '1700000000004', name: 'Menu', img: '', windowInfo: [win], musicList: [] }
+    const put = await fetch(`${host.url}/api/storage/programList`, {
+      method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ value: [...(stored('programList') as ProgramRecord[]), menu] }),
+    })
+    expect(put.ok).toBe(true)
+
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(host.url + '/')
+    const home = page.locator(`[data-page-route="${HOME}"]`)
+    await home.locator('.custom-tab[data-tab-index="1"]').tap({ timeout: 10000 })
+    const tab = home.getByTestId('program-tab')
+    await expect.poll(() => tab.getByTestId('program-name').allTextContents()).toContain('Menu')
+    const names = await tab.getByTestId('program-name').allTextContents()
+
+    a.fault('/uploadMedia/*', { dropAfterBytes: 100 })
+    await tab.getByTestId('program-publish').nth(names.indexOf('Menu')).tap()
+    const picker = tab.locator('.release-list')
+    await picker.locator(`[data-test="row"][data-ip="${A}"] .van-checkbox`).tap({ timeout: 8000 })
+    await picker.locator('[data-test="confirm"]').tap()
+    const first = () => (stored('progressList') as Array<{ name: string; ip: string; status: string }> | null)?.[0]
+    await expect.poll(() => first()?.status, { timeout: 10000 }).toBe('Material Upload Failed')
+    expect(first()).toMatchObject({ name: 'Menu', ip: A })
+    await page.locator('.van-toast__text', { hasText: 'Material Upload Failed' }).first().waitFor({ timeout: 5000 })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(SHOTS, '3-upload-dropped.png') })
+    a.fault('/uploadMedia/*', null)
     expect(errors).toEqual([])
     assertNoEscape(ctx)
     await ctx.close()
