@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { homeRoute, modeTarget, shownMode, showsTabBar, hidesWholeTabBarOnMount, sizesFromWidth } from './versionSwitch.ts'
+import { installStorage, type Storage } from '../platform/storage/index.ts'
+import { homeRoute, modeTarget, shownMode, showsTabBar, hidesWholeTabBarOnMount, sizesFromWidth, writeVersionSwitch } from './versionSwitch.ts'
 
 const custom = '/pages/deviceCustom/deviceCustom'
 const lite = '/pages/deviceLite/deviceLite'
@@ -46,5 +47,19 @@ describe('the app mode', () => {
     expect([3, 0, '', '3'].map(hidesWholeTabBarOnMount)).toEqual([true, false, false, false])
     expect([2, '2', 0].map(sizesFromWidth)).toEqual([true, false, false])
     expect([undefined, '', 0, 1, '1'].map(shownMode)).toEqual([3, 3, 0, 1, '1'])
+  })
+})
+
+describe('writing the mode', () => {
+  it('stores a new value, and leaves one already stored alone (the number 3, not the text "3")', () => {
+    const values: Record<string, unknown> = {}
+    const writes: unknown[] = []
+    installStorage({ get: (k: string) => values[k], set: (k: string, v: unknown) => { values[k] = v; writes.push(v) } } as unknown as Storage)
+    writeVersionSwitch(3)
+    writeVersionSwitch(3)
+    values.versionSwitch = '3'
+    writeVersionSwitch(3)
+    writeVersionSwitch(1)
+    expect(writes).toEqual([3, 3, 1])
   })
 })

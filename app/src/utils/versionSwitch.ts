@@ -32,8 +32,9 @@ export function readVersionSwitch(): unknown {
 
 export type ModeValue = keyof typeof HOME_ROUTES
 
+/** Stores the mode. The control tab writes its own at every set-up: a value already stored is not written again. */
 export function writeVersionSwitch(mode: ModeValue): void {
-  storage.set(VERSION_SWITCH, mode)
+  if (storage.get(VERSION_SWITCH) !== mode) storage.set(VERSION_SWITCH, mode)
 }
 
 /** The home page of a stored value: 3, unset and anything unknown give the standard-mode page. */
