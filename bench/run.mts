@@ -13,6 +13,7 @@ import { maintenanceFigures } from './maintenance.ts'
 import { homeFigures } from './home.ts'
 import { deviceProFigures } from './devicePro.ts'
 import { pancakeFigures } from './pancake.ts'
+import { scheduleFigures } from './schedule.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -28,6 +29,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['home.card_ratio', 'monitor.latency_overhead_ms', 'home.beacon_busy_share', 'discovery.burst50_ms', 'programtab.show_ratio', 'program.list_growth_10x', 'programtab.list_growth_10x'], run: (print) => homeFigures(print, prefix) },
   { names: ['editor.drag_frame_ms', 'editor.drag_ratio', 'editor.open_ratio', 'editor.save_ratio', 'editor.thumb_kb'], run: editorFigures },
   { names: ['pancake.keystroke_ratio'], run: pancakeFigures },
+  { names: ['schedule.publish_ratio', 'schedule.shared_bytes_ratio', 'senior.show_ratio'], run: (print) => scheduleFigures(print, prefix) },
   {
     names: ['materialUpload.ratio', 'materialUpload.writer_ms', 'upgrade.download_ratio'],
     run: (print) => maintenanceFigures(print, (n) => n.startsWith(prefix) || prefix.startsWith(n)),

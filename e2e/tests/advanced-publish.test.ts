@@ -14,7 +14,7 @@ import { startHost, type RunningHost } from '../support/host.ts'
 import { PROGRAM_IDS, loopEntry, saveFiles, schedulePrograms, timingEntry, type SavedFile } from '../support/schedulePrograms.ts'
 import { createWebFiles } from '../../app/src/platform/files/web.ts'
 import type { ProgramRecord } from '../../app/src/types/program.ts'
-import type { CommandEntry, ScheduleList } from '../../app/src/types/schedule.ts'
+import type { CommandEntry, ScheduleList, TimingEntry } from '../../app/src/types/schedule.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-advanced-publish')
 const ROUTE = 'pages/seniorRelease/seniorRelease'
@@ -206,8 +206,8 @@ describe('Advanced Publish', () => {
       await picker.waitFor({ state: 'detached' })
     }
     await expect.poll(() => timed.getByTestId('entry-detail').allTextContents()).toEqual(['Backdrop', '22:00:00~06:00:00', '00:00:00~23:59:59'])
-    const list = (stored('timingList') as ScheduleList[])[0]
-    expect(list.programList.map((e) => [e.programId?.value, (e as { underlay?: boolean }).underlay ?? false])).toEqual([
+    const list = (stored('timingList') as ScheduleList<TimingEntry>[])[0]
+    expect(list.programList.map((e) => [e.programId?.value, e.underlay ?? false])).toEqual([
       [PROGRAM_IDS.C, true], [PROGRAM_IDS.B, false], [PROGRAM_IDS.A, false],
     ])
     expect(await timed.getByTestId('entry-edit').count()).toBe(2)

@@ -170,7 +170,7 @@ export default {
     inputName: 'プログラム名を入力',
     cancel: 'キャンセル',
     confirm: '確定',
-    confirmDel: '削除しますか',
+    confirmDel: '削除の確認',
     selectProgram: 'プログラムを選択',
     releaseS: '発行成功',
     releaseF: '発行失敗',

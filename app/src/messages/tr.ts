@@ -178,7 +178,7 @@ export default {
     inputName: 'Program adını girin',
     cancel: 'İptal',
     confirm: 'Onayla',
-    confirmDel: 'Silinsin mi',
+    confirmDel: 'Silmeyi onayla',
     selectProgram: 'Program Seçin',
     releaseS: 'Başarıyla Yayınlandı',
     releaseF: 'Yayınlanamadı',

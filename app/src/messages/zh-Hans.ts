@@ -338,7 +338,7 @@ export default {
     playDuration: '播放时长',
     edit: '编辑',
     add: '添加',
-    noSelect: '缺少节目，无法发布',
+    noSelect: '请至少添加两个节目后再发布',
     noDateRange: '未选择日期',
   },
   person: {
