@@ -272,17 +272,25 @@ describe('Advanced Publish', () => {
     await cards.first().getByTestId('list-publish').tap()
     expect(await page.locator('.release-list').count()).toBe(0)
 
-    // Saved again with C (as the entry editor stores it), the entry unblocks the list.
-    const loops = stored('cycleList') as ScheduleList[]
-    const resaved = loops[0].programList.map((e, i) => ({ ...e, id: 1900000000000 + i, programId: { text: 'C', value: PROGRAM_IDS.C, img: program('C').img }, isProgram: true }))
-    await put('cycleList', [{ ...loops[0], programList: resaved }, loops[1]])
-    await page.reload()
-    const again = await openAdvancedPublish(page)
-    const first = again.getByTestId('senior-item').first()
-    await expect.poll(() => first.getByTestId('entry-name').allTextContents()).toEqual(['C', 'C'])
-    expect(await first.locator('.entry-name.missing').count()).toBe(0)
-    await first.getByTestId('list-publish').tap()
+    // Saved again with C in the entry editor, the entries unblock the list.
+    await view.locator('[data-testid="senior-tab"][data-tab="0"]').tap()
+    const editor = page.locator('[data-page-route="pages/seniorRelease/addCycle"]')
+    for (let i = 0; i < 2; i++) {
+      await expect.poll(() => editor.count()).toBe(0)
+      await cards.first().getByTestId('entry-edit').nth(i).tap()
+      await editor.getByTestId('cycle-editor').waitFor()
+      await page.waitForTimeout(300)
+      await editor.getByTestId('program-select').getByTestId('drop-open').tap()
+      await editor.getByTestId('program-select-list').getByText('C', { exact: true }).tap()
+      await editor.getByTestId('confirm').tap()
+      await expect.poll(() => topRoute(page)).toBe(ROUTE)
+    }
+    await expect.poll(() => cards.first().getByTestId('entry-name').allTextContents()).toEqual(['C', 'C'])
+    expect(await cards.first().locator('.entry-name.missing').count()).toBe(0)
+    expect(await cards.first().getByTestId('entry-detail').allTextContents()).toEqual(['Playback Count：2', 'Playback Duration：01:02:03'])
+    await cards.first().getByTestId('list-publish').tap()
     await page.locator('.release-list').waitFor()
+    await page.screenshot({ path: join(SHOTS, '9-unblocked.png') })
     await page.locator('.release-list [data-test="cancel"]').tap()
 
     expect(errors).toEqual([])
