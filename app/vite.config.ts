@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { firstScreenScript } from './src/pages/launch/firstScreen.ts'
 import { firstScreenFirst, kitStyles, textsAsWritten } from '../common/vite.ts'
 import { shippedFiles, templateFiles } from '../common/shippedFiles.ts'
+import { cityLists } from './build/cityLists.ts'
 import { frameBitmaps } from './build/frameBitmaps.ts'
 
 /** Writes the launch page's texts into index.html, for the first screen to show before any script. */
@@ -15,7 +16,7 @@ function firstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), kitStyles(), firstScreen(), firstScreenFirst(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles), frameBitmaps()],
+  plugins: [vue(), kitStyles(), firstScreen(), firstScreenFirst(), shippedFiles(new URL('./public', import.meta.url).pathname, ...templateFiles), frameBitmaps(), cityLists()],
   base: './',
   resolve: { alias: textsAsWritten.alias },
   define: {

@@ -38,7 +38,8 @@ const GROUPS: [string, string[]][] = [
       'leftToRight', 'topToBottom', 'BottomTotop', 'scrollSpeed', 'turnPageTime', 'voice',
       'voiceNum', 'cycle', 'speed', 'pitch', 'timer', 'positive', 'countdown', 'title',
       'timingMethod', 'relative', 'absolute', 'timePoint', 'displayMode', 'second', 'minute',
-      'hour', 'year', 'day', 'volume', 'weatherAddr', 'weatherStyle', 'weatherMode', 'weather',
+      'hour', 'year', 'day', 'volume', 'weatherAddr', 'weatherNoId', 'weatherNoPosition', 'cityListFailed',
+      'cityListLoading', 'weatherStyle', 'weatherMode', 'weather',
       'webUrl', 'publish', 'selected', 'noDevice', 'Brightness', 'Temperature', 'Humidity', 'wind',
       'visibility', 'airQuality', 'networkError', 'fetchError', 'Noise', 'MultiLine', 'SingleLine',
       'SingleLineLeftScroll', 'offsetY', 'combox',
@@ -244,10 +245,10 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 532, components: 99 },
-  { locale: 'zh-Hans', table: zhHans, total: 537, components: 104 },
-  { locale: 'tr', table: tr, total: 531, components: 98 },
-  { locale: 'ja', table: ja, total: 523, components: 98 },
+  { locale: 'en', table: en, total: 536, components: 103 },
+  { locale: 'zh-Hans', table: zhHans, total: 541, components: 108 },
+  { locale: 'tr', table: tr, total: 535, components: 102 },
+  { locale: 'ja', table: ja, total: 527, components: 102 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {

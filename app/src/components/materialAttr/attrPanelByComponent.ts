@@ -7,6 +7,7 @@ import Picture from './picture/picture.vue'
 import Placeholder from './placeholder.vue'
 import Text from './text/text.vue'
 import Video from './video/video.vue'
+import Weather from './weather/weather.vue'
 
 export const attrPanelByComponent: Readonly<Record<string, Component>> = Object.freeze({
   clock: Clock,
@@ -19,6 +20,6 @@ export const attrPanelByComponent: Readonly<Record<string, Component>> = Object.
   text: Text,
   timer: Placeholder,
   video: Video,
-  weather: Placeholder,
+  weather: Weather,
   website: Placeholder,
 })
