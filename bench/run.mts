@@ -1,6 +1,7 @@
 // Prints each figure as "<name>: <number>", measured side by side with its reference in one run.
 // `npm run bench -- <prefix>` runs only the figures whose names start with the prefix.
 import { startupFigures } from './startup.ts'
+import { cityFigures } from './cities.ts'
 import { convertFigures } from './convert.ts'
 import { beaconFigures, bridgeFigures } from './bridge.ts'
 import { saveFigures } from './files.ts'
@@ -18,6 +19,7 @@ import { scheduleFigures } from './schedule.ts'
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
   { names: ['startup.fcp_ratio', 'startup.js_gzip_kb'], run: startupFigures },
+  { names: ['cities.open_ratio', 'cities.intl_gzip_kb', 'cities.nearest_ratio'], run: cityFigures },
   { names: ['bridge.upload_ratio'], run: bridgeFigures },
   { names: ['files.save_ratio', 'files.save_rss_mb', 'bridge.upload_rss_mb'], run: saveFigures },
   { names: ['discovery.beacon_ms'], run: beaconFigures },

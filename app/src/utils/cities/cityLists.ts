@@ -35,9 +35,6 @@ export const CITY_ASSETS: Readonly<Record<CityMode, string>> = Object.freeze({
 /** A weather id: decimal digits, the only `value` that may go into a page. */
 export const isWeatherId = (value: unknown): value is string => typeof value === 'string' && /^\d+$/.test(value)
 
-/** Coordinate text as the assets hold it. */
-export const COORDINATE_TEXT = /^-?\d{1,3}(?:\.\d+)?$/
-
 /** Why an asset cannot be used: shown in the panel's city row, with the detail in the log. */
 export class CityListError extends Error {
   override name = 'CityListError'
@@ -47,45 +44,38 @@ const DEPTH: Readonly<Record<CityMode, number>> = { standard: 3, international: 
 
 type Raw = Record<string, unknown>
 
-function checkCoordinate(entry: Raw, key: 'lat' | 'lng', where: () => string): void {
-  const v = entry[key]
-  if (v === undefined) return
-  const limit = key === 'lat' ? 90 : 180
-  if (typeof v === 'string' ? !COORDINATE_TEXT.test(v) || Math.abs(Number(v)) > limit : typeof v !== 'number' || !(Math.abs(v) <= limit)) {
-    throw new CityListError(`${where()}: ${key} ${JSON.stringify(v)} is not a coordinate`)
-  }
-}
-
 /**
- * Checks a parsed asset and gives every entry without an id its picker key, in place (the parsed
- * value is fresh and nobody else holds it). Throws `CityListError` on anything out of shape.
+ * Checks a parsed asset's shape and gives every entry without an id its picker key, in place (the
+ * parsed value is fresh and nobody else holds it). Throws `CityListError` on anything out of shape.
+ * Coordinates are not checked here, where a third of a million would be read for nothing: they
+ * count only where a search reads them as numbers, and a page takes them only as checked numbers.
  */
 export function prepareCityList(raw: unknown, mode: CityMode): CityList {
   if (!Array.isArray(raw) || raw.length === 0) throw new CityListError(`the ${mode} city list is not a list of entries`)
   const depth = DEPTH[mode]
+  // Only the values the asset brings can clash: the keys given here differ by construction.
   const seen = new Set<string>()
   const prefix = mode === 'standard' ? 's' : 'i'
+  const fail = (why: string, key: string, i: number, parent: string): never => {
+    throw new CityListError(`${mode} list, entry ${key}${i} under ${JSON.stringify(parent)}: ${why}`)
+  }
   const walk = (list: unknown[], level: number, key: string, parent: string): void => {
     for (let i = 0; i < list.length; i++) {
       const entry = list[i] as Raw
-      const where = () => `${mode} list, entry ${key}${i} under ${JSON.stringify(parent)}`
-      if (typeof entry !== 'object' || entry === null || typeof entry.text !== 'string' || entry.text === '') {
-        throw new CityListError(`${where()}: no name`)
-      }
-      checkCoordinate(entry, 'lat', where)
-      checkCoordinate(entry, 'lng', where)
+      if (typeof entry !== 'object' || entry === null || typeof entry.text !== 'string' || entry.text === '') fail('no name', key, i, parent)
       const children = entry.children
-      if (level < depth) {
-        if (!Array.isArray(children)) throw new CityListError(`${where()}: no children`)
-      } else if (children !== undefined) {
-        throw new CityListError(`${where()}: too deep`)
+      if (level < depth ? !Array.isArray(children) : children !== undefined) fail(level < depth ? 'no children' : 'too deep', key, i, parent)
+      const country = mode === 'international' && level === 1
+      const own = country ? entry.text : entry.value
+      if (own === undefined) {
+        entry.value = prefix + key + i
+      } else {
+        if (!country && !isWeatherId(own)) fail(`the id ${JSON.stringify(own)} is not all digits`, key, i, parent)
+        if (seen.has(own as string)) fail(`the value ${JSON.stringify(own)} is listed twice`, key, i, parent)
+        seen.add(own as string)
+        entry.value = own
       }
-      if (mode === 'international' && level === 1) entry.value = entry.text
-      else if (entry.value === undefined) entry.value = `${prefix}${key}${i}`
-      else if (!isWeatherId(entry.value)) throw new CityListError(`${where()}: the id ${JSON.stringify(entry.value)} is not all digits`)
-      if (seen.has(entry.value as string)) throw new CityListError(`${where()}: the value ${JSON.stringify(entry.value)} is listed twice`)
-      seen.add(entry.value as string)
-      if (level < depth) walk(children as unknown[], level + 1, `${key}${i}-`, entry.text)
+      if (level < depth) walk(children as unknown[], level + 1, key + i + '-', entry.text as string)
     }
   }
   walk(raw, 1, '', '')

@@ -139,6 +139,19 @@ describe('the weather panel', () => {
     expect([readLatitude(page()), readLongitude(page()), readWeatherName(page()), readWeatherLang(page())]).toEqual([26.37, 111.3, 'Null Island', 'en'])
   })
 
+  it('a coordinate is written only as a checked number, whatever the list holds', async () => {
+    const odd = lists()
+    odd.international[2].children![0].lat = '40.5;alert(1)'
+    odd.international[2].children![0].lng = '-2.7333e0'
+    const { pick, page, settle, panel } = setup({ language: 'en', cities: Promise.resolve(odd) })
+    await settle()
+    await panel.onStyleChosen(6)
+    pick('Spain', 'Sacedón')
+    expect(page()).toContain('const BEIJING_LAT = 40.5;')
+    expect(page()).toContain('const BEIJING_LON = -2.7333;')
+    expect(page()).not.toContain('alert')
+  })
+
   it('styles 6 to 11, standard: a district without a position takes its city\'s, and one with neither is refused', async () => {
     const { pick, page, settle, panel, toasts } = setup()
     await settle()
