@@ -120,11 +120,11 @@ async function choose(page: Page, row: Locator, list: string, text: string) {
 }
 async function pickCity(page: Page, attr: Locator, ...path: string[]) {
   await attr.getByTestId('weather-city-open').tap()
-  const picker = page.locator('[data-testid="weather-city-picker"]')
+  const picker = page.getByTestId('weather-city-picker')
   for (const [i, name] of path.entries()) {
-    // A picker opened on a city shows its last level: go back to the level first.
-    await picker.locator('.van-tabs__nav .van-tab').nth(i).tap()
-    await picker.locator('.van-cascader__options').nth(i).locator('.van-cascader__option', { hasText: name }).first().tap()
+    // A picker opened on a city shows its last level: go back to each level first.
+    await picker.locator(`[data-testid="city-level"][data-level="${i}"]`).tap()
+    await picker.locator('[data-testid="city-option"]', { hasText: name }).first().tap()
   }
   await picker.waitFor({ state: 'hidden' })
 }

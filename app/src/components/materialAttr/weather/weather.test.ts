@@ -55,13 +55,20 @@ describe('the weather panel in the editor', () => {
     expect(p.byTestId('weather-mode').find('[data-testid="choice-open"]').text()).toBe('标准天气')
     await p.tap('[data-testid="weather-city-open"]')
     for (const name of ['北京市', '北京市', '东城区']) {
-      const option = [...document.querySelectorAll('.van-cascader__option')].find((e) => e.textContent === name && !e.classList.contains('van-cascader__option--selected'))
+      const option = [...document.querySelectorAll('[data-testid="city-option"]')].find((e) => e.textContent === name)
       expect(option, name).toBeTruthy()
       ;(option as HTMLElement).click()
       await p.settle()
     }
     expect([readCity(page()), readCityId(page())]).toEqual(['东城区', '101010100'])
     expect(p.byTestId('weather-city-open').text()).toBe('东城区')
+    // Opened again, it shows the city's level with the city chosen, and the way back up.
+    await p.tap('[data-testid="weather-city-open"]')
+    expect([...document.querySelectorAll('[data-testid="city-level"]')].map((e) => e.textContent)).toEqual(['北京市', '北京市', '东城区'])
+    expect(document.querySelector('[data-testid="city-option"].on')?.textContent).toBe('东城区')
+    ;(document.querySelector('[data-testid="city-level"][data-level="0"]') as HTMLElement).click()
+    await p.settle()
+    expect([...document.querySelectorAll('[data-testid="city-option"]')].map((e) => e.textContent)).toEqual(['北京市'])
     // The second media starts at style 1 with no city, whatever the first one holds.
     windows.changeMaterial(1)
     await p.settle()
