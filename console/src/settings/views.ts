@@ -11,6 +11,8 @@ const views: Partial<Record<number, ViewLoader>> = {
   1: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue'),
   5: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
   13: () => import('../components/terminalControl/modal/SignalSource/SignalSource.vue'),
+  11: () => import('../components/terminalControl/modal/OtherSettings/OtherSettings.vue'),
+  14: () => import('../components/terminalControl/modal/SyncingStitching/SyncingStitching.vue'),
 }
 
 // An entry whose view is not there yet shows its title in its place.

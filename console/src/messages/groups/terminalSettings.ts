@@ -332,6 +332,8 @@ export const terminalSettingsTexts = {
       tmssss_04: verticalPosition,
       tmssss_05: horizontalSize,
       tmssss_06: verticalSize,
+      // The splice as the object of a switch's title ("On" + it): Russian takes it in the accusative.
+      tmssss_07: e('多屏拼接', 'Multi-Screen Splice', 'ghép nhiều màn hình', 'сшивку экранов', 'Çoklu Ekran Birleştirme', 'マルチ画面結合'),
     },
     SyncingPlay: {
       tmsssp_01: e('同步播放', 'Synchronous Playback', 'Phát đồng bộ', 'Синхронное воспроизведение', 'Senkron Oynatma', '同期再生'),
