@@ -8,6 +8,7 @@ import { saveFigures } from './files.ts'
 import { publishFigures } from './publish.ts'
 import { progressFigures } from './progress.ts'
 import { consoleFigures } from './console.ts'
+import { consoleSettingsFigures } from './consoleSettings.ts'
 import { templateFigures } from './templates.ts'
 import { editorFigures } from './editor.ts'
 import { maintenanceFigures } from './maintenance.ts'
@@ -27,6 +28,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['publish.ratio', 'publish.repeat_share'], run: publishFigures },
   { names: ['progress.reread_ms'], run: progressFigures },
   { names: ['console.js_gzip_kb', 'console.fcp_ratio', 'console.fcp_ratio_zh'], run: consoleFigures },
+  { names: ['console.settings_view_kb', 'console.settings_open_ratio'], run: consoleSettingsFigures },
   { names: ['effects.frame_ms', 'weather.frame_ms', 'templates.program_ratio'], run: templateFigures },
   { names: ['home.card_ratio', 'monitor.latency_overhead_ms', 'home.beacon_busy_share', 'discovery.burst50_ms', 'programtab.show_ratio', 'program.list_growth_10x', 'programtab.list_growth_10x'], run: (print) => homeFigures(print, prefix) },
   { names: ['editor.drag_frame_ms', 'editor.drag_ratio', 'editor.open_ratio', 'editor.save_ratio', 'editor.thumb_kb'], run: editorFigures },

@@ -135,3 +135,5 @@ export function createScreenParams(ctx: ViewContext, s: ScreenParamsState, hdmiL
     },
   }
 }
+
+export type ScreenParams = ReturnType<typeof createScreenParams>
