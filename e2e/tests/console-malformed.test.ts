@@ -69,7 +69,7 @@ describe('the console with a terminal that answers oddly', () => {
     const title = await page.locator('.van-nav-bar__title').textContent()
     expect(title === 'Terminal Device' || title === '5').toBe(true)
     await page.locator('.tile[data-id="4"]').tap()
-    await page.getByTestId('pending-view').waitFor()
+    await page.getByTestId('terminal-info').waitFor()
     await page.locator('.van-nav-bar__left').tap()
     await page.getByTestId('setting-intro').waitFor()
     await noBrokenText(page)

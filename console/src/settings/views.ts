@@ -9,6 +9,7 @@ export type ViewLoader = () => Promise<{ default: Component }>
  */
 const views: Partial<Record<number, ViewLoader>> = {
   1: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue'),
+  4: () => import('../components/terminalControl/modal/TerminalInfo/TerminalInfo.vue'),
   5: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
   13: () => import('../components/terminalControl/modal/SignalSource/SignalSource.vue'),
   11: () => import('../components/terminalControl/modal/OtherSettings/OtherSettings.vue'),
