@@ -14,8 +14,10 @@ const LOOP_LIST = 1700000000001
 const TIMED_LIST = 1700000000002
 const COMMAND_LIST = 1700000000003
 
-const programs = ['A', 'B', 'C'].map((n, i) => ({ id: String(1690000000000 + i), name: `Program ${n}`, img: '' }))
-const option = (i: number) => ({ text: programs[i].name, value: programs[i].id, img: '' })
+// A small blue thumbnail, as the editor draws one.
+const THUMB = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAJCAIAAAC0SDtlAAAAFElEQVR4nGOw6XlGEmIY1TAoNAAAA7nx4YA6CVsAAAAASUVORK5CYII='
+const programs = ['A', 'B', 'C'].map((n, i) => ({ id: String(1690000000000 + i), name: `Program ${n}`, img: THUMB }))
+const option = (i: number) => ({ text: programs[i].name, value: programs[i].id, img: THUMB })
 const backdrop = {
   id: 1700000000100, programId: option(2), executeRange: { start: [0, 0, 0], end: [23, 59, 59], display: '00:00:00~23:59:59' },
   playCount: 1, date: 0, dateRange: [1700000000100, 1700000000100], week: 0, weekRange: [], isProgram: true, underlay: true,
@@ -318,4 +320,93 @@ describe('the command editor', () => {
     expect(list.programList.map((e: { action: number; name: string }) => [e.action, e.name])).toEqual([[5, 'Screen On'], [4, '关屏']])
     await run.done()
   }, 60000)
+})
+
+describe('from the Advanced Publish page', () => {
+  const SENIOR = 'pages/seniorRelease/seniorRelease'
+
+  async function openSenior(run: Run) {
+    await run.page.evaluate((u) => { void (window as any).velmorFrame.switchTab({ url: u }) }, `/${SENIOR}`)
+    await expect.poll(() => topRoute(run.page)).toBe(SENIOR)
+    return run.view(SENIOR)
+  }
+
+  async function newList(page: Page, senior: Locator) {
+    await senior.getByTestId('new-list').tap()
+    await page.getByTestId('new-confirm').tap()
+    await page.getByTestId('new-dialog').waitFor({ state: 'hidden' })
+  }
+
+  const rows = (card: Locator) => card.getByTestId('entry-row')
+
+  async function backOnSenior(page: Page) {
+    await expect.poll(() => topRoute(page)).toBe(SENIOR)
+  }
+
+  it('adds and edits loop entries from a card and the card shows them on return; a command row shows its value as stored', async () => {
+    const run = await start({ programList: programs })
+    const { page } = run
+    const senior = await openSenior(run)
+    await newList(page, senior)
+    const card = senior.getByTestId('senior-item').first()
+    await expect.poll(() => card.getByTestId('list-name').textContent()).toBe('Loop Playlist~1')
+
+    await card.getByTestId('entry-add').tap()
+    let editor = run.view('pages/seniorRelease/addCycle')
+    await editor.getByTestId('cycle-editor').waitFor()
+    await choose(editor, 'program-select', 'Program B')
+    await typeCount(editor, 'count', '3')
+    await editor.getByTestId('confirm').tap()
+    await backOnSenior(page)
+    await expect.poll(() => rows(card).count()).toBe(1)
+    expect(await rows(card).first().getByTestId('entry-name').textContent()).toBe('Program B')
+    expect(await rows(card).first().getByTestId('entry-detail').textContent()).toBe('Playback Count：3')
+    expect(await card.getByTestId('list-publish').getAttribute('data-allowed')).toBe('false')
+
+    await card.getByTestId('entry-add').tap()
+    await expect.poll(() => run.view('pages/seniorRelease/addCycle').count()).toBe(1)
+    editor = run.view('pages/seniorRelease/addCycle')
+    await editor.getByTestId('cycle-editor').waitFor()
+    await editor.getByTestId('play-time').tap()
+    await pickClock(page, editor, 'time', ['01', '02', '03'])
+    await editor.getByTestId('confirm').tap()
+    await backOnSenior(page)
+    await expect.poll(() => rows(card).count()).toBe(2)
+    expect(await rows(card).nth(1).getByTestId('entry-detail').textContent()).toBe('Playback Duration：01:02:03')
+    expect(await card.getByTestId('list-publish').getAttribute('data-allowed')).toBe('true')
+
+    // Edit keeps the first row first, with its new program.
+    await rows(card).first().getByTestId('entry-edit').tap()
+    await expect.poll(() => run.view('pages/seniorRelease/addCycle').count()).toBe(1)
+    editor = run.view('pages/seniorRelease/addCycle')
+    await editor.getByTestId('cycle-editor').waitFor()
+    await expect.poll(() => editor.getByTestId('count').locator('input').inputValue()).toBe('3')
+    await choose(editor, 'program-select', 'Program C')
+    await editor.getByTestId('confirm').tap()
+    await backOnSenior(page)
+    await expect.poll(() => rows(card).first().getByTestId('entry-name').textContent()).toBe('Program C')
+    expect(await rows(card).count()).toBe(2)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, '12-senior-loop.png') })
+
+    // The command tab: Relay On with VXB and card switch 5.
+    await senior.locator('[data-testid="senior-tab"][data-tab="2"]').tap()
+    await newList(page, senior)
+    const commands = senior.getByTestId('senior-item').first()
+    await commands.getByTestId('entry-add').tap()
+    const command = run.view('pages/seniorRelease/addCommand')
+    await command.getByTestId('command-editor').waitFor()
+    await choose(command, 'action-select', 'Relay On')
+    await command.locator('[data-testid="relay"][data-index="0"]').tap()
+    await command.locator('[data-testid="relay"][data-index="10"]').tap()
+    await command.getByTestId('confirm').tap()
+    await backOnSenior(page)
+    await expect.poll(() => rows(commands).count()).toBe(1)
+    expect(await rows(commands).first().getByTestId('entry-name').textContent()).toBe('Relay On')
+    expect(await rows(commands).first().getByTestId('entry-value').textContent()).toBe('10000000001')
+    expect(await rows(commands).first().getByTestId('entry-time').textContent()).toBe('00:00:00')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, '13-senior-command.png') })
+    await run.done()
+  }, 90000)
 })

@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/frame/index.ts'
 import type { ClockTriple, LoopEntry, ProgramOption, TimingEntry } from '../../types/schedule.ts'
-import { readProgramList } from '../../utils/programLibrary.ts'
 import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
-import { findScheduleEntry, programOption, saveScheduleEntry } from '../../utils/schedule/lists.ts'
+import { findScheduleEntry, saveScheduleEntry } from '../../utils/schedule/lists.ts'
 import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
+import { storedProgramOptions } from './component/programList.ts'
 
 export type PlaybackKind = 0 | 1
 
@@ -52,7 +52,7 @@ export function createAddPlaybackPage(deps: AddPlaybackDeps) {
 
   function load(query: Query) {
     state.listId = query.listId ?? ''
-    state.options = readProgramList().map(programOption)
+    state.options = storedProgramOptions()
     state.program = state.options[0]?.value ?? ''
     if (query.type !== 'edit') return
     state.entryId = query.programId

@@ -2,7 +2,6 @@
 // it back. Route queries carry ids as decimal text, so ids are compared by numeric value.
 
 import { storage } from '../../platform/storage/index.ts'
-import type { ProgramRecord } from '../../types/program.ts'
 import {
   SCHEDULE_KINDS, type ProgramOption, type ScheduleEntry, type ScheduleKind, type ScheduleList, type TimingEntry,
 } from '../../types/schedule.ts'
@@ -118,9 +117,4 @@ export function canPublishList(kind: ScheduleKind, list: Pick<ScheduleList, 'pro
   const entries = Array.isArray(list.programList) ? list.programList : []
   if (entries.length < 2) return false
   return !SCHEDULE_KINDS[kind].namesPrograms || entries.every((e) => (e as { isProgram?: unknown })?.isProgram !== false)
-}
-
-/** A stored program as an entry names it; a copy, never refreshed from the program list. */
-export function programOption(program: Pick<ProgramRecord, 'id' | 'name' | 'img'>): ProgramOption {
-  return { text: String(program.name ?? ''), value: String(program.id ?? ''), img: typeof program.img === 'string' ? program.img : '' }
 }
