@@ -30,8 +30,8 @@ export interface OpenConsole {
 }
 
 /** Opens the console at `url` in a fresh phone-sized context with the loopback guard. */
-export async function openConsoleAt(browser: Browser, url: string): Promise<OpenConsole> {
-  const ctx = await phoneContext(browser)
+export async function openConsoleAt(browser: Browser, url: string, opts: { timezoneId?: string } = {}): Promise<OpenConsole> {
+  const ctx = await phoneContext(browser, opts)
   const page = await ctx.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

@@ -8,6 +8,10 @@ export type ViewLoader = () => Promise<{ default: Component }>
  * loaders and their chunk lists travel with the settings page rather than with the first page.
  */
 const views: Partial<Record<number, ViewLoader>> = {
+  2: () => import('../components/terminalControl/modal/TimeCorrect/TimeCorrect.vue'),
+  7: () => import('../components/terminalControl/modal/PowerControl/PowerControl.vue'),
+  10: () => import('../components/terminalControl/modal/CenterControl/CenterControl.vue'),
+  12: () => import('../components/terminalControl/modal/TimingInstruction/TimingInstruction.vue'),
   1: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue'),
   4: () => import('../components/terminalControl/modal/TerminalInfo/TerminalInfo.vue'),
   5: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
