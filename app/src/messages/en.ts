@@ -58,6 +58,8 @@ export default {
     keepProportions: 'Keep Ratio',
     playNum: 'Play Count',
     rtspUrl: 'RTSP URL',
+    urlSchemeErr: 'Enter an address starting with http://, https://, rtsp:// or rtmp://',
+    sensorSourceErr: 'Enter a host name or IP address, optionally followed by :port',
     inputTitle: 'Enter Title',
     signal: 'Signal',
     specialEffect: 'Special effect',

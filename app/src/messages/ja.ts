@@ -50,6 +50,8 @@ export default {
     keepProportions: '比率を維持',
     playNum: '再生回数',
     rtspUrl: 'RTSP URL',
+    urlSchemeErr: 'http://、https://、rtsp:// または rtmp:// で始まるアドレスを入力してください',
+    sensorSourceErr: 'ホスト名またはIPアドレスを入力してください（必要に応じて「:ポート番号」を付けます）',
     inputTitle: 'タイトルを入力',
     signal: '信号',
     specialEffect: '特殊効果',

@@ -32,7 +32,7 @@ const GROUPS: [string, string[]][] = [
       'heZhuang', 'jieTi', 'lingXing', 'lunZi', 'piLie', 'qieRu', 'qiPan', 'shanXing', 'ShiZi',
       'neiXiang', 'yuanXing', 't', 'b', 'l', 'r', 'style', 'clock', 'timeZone', 'colorfulText',
       'textContent', 'materialName', 'proportions', 'fullScreen', 'keepProportions', 'playNum',
-      'rtspUrl', 'inputTitle', 'signal', 'specialEffect', 'endToEnd', 'yes', 'no', 'inputText',
+      'rtspUrl', 'urlSchemeErr', 'sensorSourceErr', 'inputTitle', 'signal', 'specialEffect', 'endToEnd', 'yes', 'no', 'inputText',
       'textSize', 'textAttr', 'textColor', 'word', 'background', 'cancel', 'confirm', 'change',
       'model', 'textStyle', 'playWay', 'rest', 'scroll', 'page', 'scrollDir', 'rightToLeft',
       'leftToRight', 'topToBottom', 'BottomTotop', 'scrollSpeed', 'turnPageTime', 'voice',
@@ -245,10 +245,10 @@ function lookup(table: Table, key: string): string | undefined {
 }
 
 const TABLES: { locale: Locale; table: Table; total: number; components: number }[] = [
-  { locale: 'en', table: en, total: 536, components: 103 },
-  { locale: 'zh-Hans', table: zhHans, total: 541, components: 108 },
-  { locale: 'tr', table: tr, total: 535, components: 102 },
-  { locale: 'ja', table: ja, total: 527, components: 102 },
+  { locale: 'en', table: en, total: 538, components: 105 },
+  { locale: 'zh-Hans', table: zhHans, total: 543, components: 110 },
+  { locale: 'tr', table: tr, total: 537, components: 104 },
+  { locale: 'ja', table: ja, total: 529, components: 104 },
 ]
 
 const GROUP_SIZES: Record<string, number> = {

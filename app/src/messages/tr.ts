@@ -58,6 +58,8 @@ export default {
     keepProportions: 'Oranı Koru',
     playNum: 'Oynatma Sayısı',
     rtspUrl: 'RTSP Adresi',
+    urlSchemeErr: 'http://, https://, rtsp:// veya rtmp:// ile başlayan bir adres girin',
+    sensorSourceErr: 'Bir ana bilgisayar adı veya IP adresi girin; isterseniz sonuna :port ekleyin',
     inputTitle: 'Başlık girin',
     signal: 'Sinyal',
     specialEffect: 'Özel Efekt',

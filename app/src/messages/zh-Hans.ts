@@ -58,6 +58,8 @@ export default {
     keepProportions: '保持比例',
     playNum: '播放次数',
     rtspUrl: 'RTSP地址',
+    urlSchemeErr: '请输入以 http://、https://、rtsp:// 或 rtmp:// 开头的地址',
+    sensorSourceErr: '请输入主机名或IP地址，可在后面加上“:端口”',
     inputTitle: '请输入标题',
     signal: '信号',
     specialEffect: '特效',
