@@ -16,6 +16,7 @@ import { homeFigures } from './home.ts'
 import { deviceProFigures } from './devicePro.ts'
 import { pancakeFigures } from './pancake.ts'
 import { scheduleFigures } from './schedule.ts'
+import { panelFigures } from './panels.ts'
 
 type Print = (name: string, value: number, detail?: string) => void
 const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> = [
@@ -31,6 +32,7 @@ const groups: Array<{ names: string[]; run: (print: Print) => Promise<void> }> =
   { names: ['console.settings_view_kb', 'console.settings_open_ratio'], run: consoleSettingsFigures },
   { names: ['effects.frame_ms', 'weather.frame_ms', 'templates.program_ratio'], run: templateFigures },
   { names: ['home.card_ratio', 'monitor.latency_overhead_ms', 'home.beacon_busy_share', 'discovery.burst50_ms', 'programtab.show_ratio', 'program.list_growth_10x', 'programtab.list_growth_10x'], run: (print) => homeFigures(print, prefix) },
+  { names: ['panels.keystroke_ms'], run: panelFigures },
   { names: ['editor.drag_frame_ms', 'editor.drag_ratio', 'editor.open_ratio', 'editor.save_ratio', 'editor.thumb_kb'], run: editorFigures },
   { names: ['pancake.keystroke_ratio'], run: pancakeFigures },
   { names: ['schedule.publish_ratio', 'schedule.shared_bytes_ratio', 'senior.show_ratio'], run: (print) => scheduleFigures(print, prefix) },
