@@ -128,6 +128,7 @@ describe('page-based and sensor panels in the editor', () => {
     const value = previewLine(editor, 'FLAGVALUE')
     const written: Array<string | null> = []
     await typeInto(amount, '1')
+    await expect.poll(value).toBe('1')
     written.push(await value())
     await unit.selectOption({ label: 'M' })
     await expect.poll(value).toBe('60')

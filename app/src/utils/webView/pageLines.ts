@@ -6,8 +6,9 @@ import { decodePageString, encodePageString } from './pageString.ts'
 const AT_LINE_START = String.raw`(?<=^[ \t]*)`
 // Letters, digits and underscores in parts joined by "/": the only form a zone id takes in a page.
 const ZONE_ID = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)*$/
-// A double-quoted literal in which a backslash takes the next character with it.
-const LITERAL = String.raw`"(?:[^"\\\r\n\u2028\u2029]|\\[\s\S])*"`
+// A double-quoted literal in which a backslash takes the next character with it, written as runs of
+// plain characters between escapes (much quicker on a long text than a choice at every character).
+const LITERAL = String.raw`"[^"\\\r\n\u2028\u2029]*(?:\\[\s\S][^"\\\r\n\u2028\u2029]*)*"`
 
 function line(body: string): RegExp {
   return new RegExp(AT_LINE_START + body, 'm')

@@ -10,8 +10,14 @@ function unicodeEscape(c: string): string {
 }
 
 /** The double-quoted literal that stands for `text` in a page's script. */
+// Without any surrogate a text can hold no lone one, and the simpler pattern is much quicker on long texts.
+const UNSAFE_PLAIN = /["\\\u0000-\u001f<\u2028\u2029]/g
+const SURROGATE = /[\ud800-\udfff]/
+
 export function encodePageString(text: string): string {
-  return '"' + String(text).replace(UNSAFE, (c) => SHORT[c] ?? unicodeEscape(c)) + '"'
+  const t = String(text)
+  const pattern = SURROGATE.test(t) ? UNSAFE : UNSAFE_PLAIN
+  return '"' + t.replace(pattern, (c) => SHORT[c] ?? unicodeEscape(c)) + '"'
 }
 
 const SIMPLE: Record<string, string> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t', v: '\v', '0': '\0' }

@@ -81,6 +81,8 @@ describe('sensor panel', () => {
     expect(content(prop).ip).toBe('127.0.0.1:18080')
     const field = p.byTestId('sensor-custom').find('input')
     expect((field.element as HTMLInputElement).value).toBe('')
+    // Empty, it can still be cleared back to the list.
+    expect(p.page().find('[data-testid="line-clear"]').exists()).toBe(true)
     expect(document.activeElement).toBe(field.element)
     for (const bad of ['a b/x', 'http://x', '1.2.3.4:99999', '<b>']) {
       await typeInto(p, 'sensor-custom', bad, 'blur')

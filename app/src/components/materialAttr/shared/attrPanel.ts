@@ -16,18 +16,28 @@ export interface AttrPanelDeps {
 
 type Loose = Record<string, unknown>
 
-function parsed(media: MediaRecord | undefined): Loose {
+// The last text read and what it holds: a render reads the same text many times, and a large page
+// should be parsed once per change, not once per control. A changed text is always parsed afresh.
+let lastText: string | undefined
+let lastValue: Readonly<Loose> = {}
+
+function parsed(media: MediaRecord | undefined): Readonly<Loose> {
   if (!media) return {}
+  if (media.property === lastText) return lastValue
+  let value: Loose = {}
   try {
-    const value: unknown = JSON.parse(media.property)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {}
+    const v: unknown = JSON.parse(media.property)
+    if (v && typeof v === 'object' && !Array.isArray(v)) value = v as Loose
   } catch {
-    return {}
+    // An unreadable text shows as an empty property.
   }
+  lastText = media.property
+  lastValue = Object.freeze(value)
+  return lastValue
 }
 
 export function createAttrPanel(deps: AttrPanelDeps) {
-  const read = (): Loose => parsed(deps.media())
+  const read = (): Readonly<Loose> => parsed(deps.media())
   const number = (key: string, fallback = 0): number => {
     const v = read()[key]
     return typeof v === 'number' && Number.isFinite(v) ? v : fallback

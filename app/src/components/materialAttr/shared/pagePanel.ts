@@ -17,24 +17,36 @@ export function createPagePanel(attr: AttrPanel, family: TemplateFamily, line: P
     const v = attr.read().content
     return typeof v === 'string' ? v : ''
   }
+  // A page is read again only when its text changed: a large page costs a scan per read.
+  let readPage: string | undefined
+  let readValue: string | undefined
+  let readStyle: number | undefined
+  const lines = (current: string) => {
+    if (current !== readPage) {
+      readPage = current
+      readValue = line.read(current)
+      readStyle = readToolType(current)
+    }
+    return { value: readValue, style: readStyle }
+  }
   return {
     /** The page's style; a page without one keeps the last shown (1 at first). */
     style(): number {
-      const n = readToolType(page())
+      const n = lines(page()).style
       if (n !== undefined) style = n
       return style
     },
-    value: () => line.read(page()),
+    value: () => lines(page()).value,
     /** Rewrites the line of the current page; nothing when the page lacks it. */
     setValue(value: string): void {
       const current = page()
-      if (line.read(current) === undefined) return
+      if (lines(current).value === undefined) return
       attr.write({ content: line.write(current, value) })
     },
     /** Page `n` of the family with the shown value carried over. */
     async chooseStyle(n: number): Promise<void> {
       const id = mediaId()
-      const shown = line.read(page())
+      const shown = lines(page()).value
       await loadTemplates(family)
       // The panel or the media may have gone while the pages loaded.
       if (!alive || mediaId() !== id) return
