@@ -66,6 +66,20 @@ describe('preview registry', () => {
     expect(setup(kindMedia('G', 'signal', {})).w.text()).toBe('signal')
   })
 
+  it('a page being typed into reaches the frame once the typing pauses, with its latest text', async () => {
+    vi.useFakeTimers()
+    const { w, windows } = setup(kindMedia('C', 'colorfulText', { type: 16, content: '<p>0</p>' }))
+    const frame = () => w.find('iframe').attributes('srcdoc')
+    for (const n of [1, 2, 3]) {
+      windows.changeProperty(JSON.stringify({ type: 16, content: `<p>${n}</p>` }))
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(frame()).toBe('<p>0</p>')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(frame()).toBe('<p>3</p>')
+  })
+
   it.each([
     ['an unknown component', kindMedia('X', 'hologram', {}), 'no preview for component hologram'],
     ['a property that is not JSON', pictureMedia('Y', { property: '{broken' }), 'unreadable property of media Y'],

@@ -9,7 +9,7 @@ import type { FontFile } from '../../../utils/fontLibrary.ts'
 import { colorToRgba, rgbaToColor, type RgbaColor } from '../../../utils/math.ts'
 import { defaultSensorContent } from '../../../utils/mediaKinds.ts'
 import { normaliseSensorAddress } from '../../../utils/pageValues.ts'
-import type { AttrPanel } from '../shared/attrPanel.ts'
+import type { PropertyAccess } from '../shared/ownMedia.ts'
 import { wholeIn } from '../shared/panelRows.ts'
 import { textFontList } from '../text/textPanel.ts'
 
@@ -72,7 +72,7 @@ export interface SensorPanelDeps {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export function createSensorPanel(attr: AttrPanel, deps: SensorPanelDeps) {
+export function createSensorPanel(attr: PropertyAccess, deps: SensorPanelDeps) {
   const fonts = textFontList(deps.fonts)
   const sources = deps.sources
   sources.splice(0, sources.length,

@@ -3,13 +3,19 @@
 import type { MediaRecord } from '../../../types/media.ts'
 import { patchProperty } from '../../../utils/mediaProperty.ts'
 
+/** What a panel's logic needs of a media's property: read it, and write keys over it. */
+export interface PropertyAccess {
+  read(): Readonly<Record<string, unknown>>
+  write(patch: Record<string, unknown>): void
+}
+
 export interface OwnMediaDeps {
   /** The media the panel was made for, wherever it now is; undefined once it is gone. */
   media(): MediaRecord | undefined
   changePropertyById(id: string, text: string): void
 }
 
-export function createOwnMediaWriter(deps: OwnMediaDeps) {
+export function createOwnMediaWriter(deps: OwnMediaDeps): PropertyAccess & { media: OwnMediaDeps['media'] } {
   return {
     media: deps.media,
     read(): Record<string, unknown> {

@@ -138,6 +138,16 @@ describe('timer panel', () => {
     expect(t.windows.selected!.mediaList.map((m) => m.property)).toEqual(before)
   })
 
+  it('a title still being typed when another timer is selected lands on its own timer only', async () => {
+    const t = await openTimer(undefined, 2)
+    await t.p.byTestId('timer-title').find('input').setValue('Opening')
+    t.windows.changeMaterial(0)
+    await t.p.settle()
+    const titles = t.windows.selected!.mediaList.map((m) => readTimerLines(JSON.parse(m.property).content).FLAGTEXT)
+    expect(titles).toEqual(['计时器', 'Opening'])
+    expect((t.p.byTestId('timer-title').find('input').element as HTMLInputElement).value).toBe('计时器')
+  })
+
   it('reads a style number with or without quotes', async () => {
     const t = await openTimer((page) => page.replace(/const TOOLTYPE = [^;]*;/, 'const TOOLTYPE = "4";'))
     expect(shownChoice(t.p, 'timer-style')).toBe('Countdown / Timer-4')

@@ -1,7 +1,7 @@
 // The timer panel: the five constants of a timer page as controls, all five written back together
 // whenever one of them changes; a style choice takes another page of the family.
 import { loadTemplates, readTimerLines, templatePage, writeTimerLines, type TimerLines } from '../../../utils/webView/index.ts'
-import type { AttrPanel } from '../shared/attrPanel.ts'
+import type { PropertyAccess } from '../shared/ownMedia.ts'
 
 /** Seconds in each unit of a relative time point, in list order (S, M, H). */
 export const UNIT_SECONDS = Object.freeze([1, 60, 3600] as const)
@@ -39,7 +39,7 @@ interface Shown {
   style: number
 }
 
-export function createTimerPanel(attr: AttrPanel, deps: TimerPanelDeps) {
+export function createTimerPanel(attr: PropertyAccess, deps: TimerPanelDeps) {
   let unit = 0
   let moment = deps.now()
   // Where the page holds an absolute target, the amount a switch to Relative starts from.
