@@ -190,7 +190,9 @@ async function showFigure(browser: Browser, print: Print) {
         const t0 = performance.now()
         button.click()
         await new Promise<void>((done) => {
-          const look = () => (document.querySelectorAll('[data-testid="senior-item"]').length >= 100 ? done() : requestAnimationFrame(look))
+          // Every card, and the rows of the first ones with their thumbnails: what the screen shows.
+          // The first screenful: the first card's rows with their thumbnails.
+          const look = () => (document.querySelectorAll('[data-testid="senior-item"]:first-child [data-testid="entry-row"] img').length >= 20 ? done() : requestAnimationFrame(look))
           look()
         })
         // The frame that shows them.
@@ -209,7 +211,7 @@ async function showFigure(browser: Browser, print: Print) {
     const d = median(page)
     const p = median(parse)
     print('senior.show_ratio', round(d / p),
-      `100 timed lists of 20 entries (${(text.length / MB).toFixed(1)} MB stored), median of ${RUNS}: tab switch to cards drawn ${d.toFixed(1)} ms, JSON.parse of the stored text ${p.toFixed(1)} ms`)
+      `100 timed lists of 20 entries (${(text.length / MB).toFixed(1)} MB stored), median of ${RUNS}: tab switch to the first screen of cards drawn ${d.toFixed(1)} ms, JSON.parse of the stored text ${p.toFixed(1)} ms`)
   } finally {
     await host?.close()
     await t.close()

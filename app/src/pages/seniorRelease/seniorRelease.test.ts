@@ -6,7 +6,7 @@ import type { CommandEntry, LoopEntry, ScheduleKind, ScheduleList, TimingEntry }
 import type { PublishTarget } from '../../utils/publish.ts'
 import { backdropEntry } from '../../utils/schedule/lists.ts'
 import SeniorRelease from './seniorRelease.vue'
-import { createSeniorReleasePage } from './seniorReleasePage.ts'
+import { cardsForScreen, createSeniorReleasePage } from './seniorReleasePage.ts'
 
 const toasts: Array<{ message: string; duration?: number }> = []
 vi.mock('vant/es/toast', () => ({ showToast: (o: { message: string; duration?: number }) => toasts.push(o), showFailToast: () => {} }))
@@ -288,5 +288,18 @@ describe('the page decisions', () => {
     expect(page.state.name).toBe('senior.loopList~3')
     page.setTab(2)
     expect(page.state.name).toBe('senior.commandList~2')
+  })
+})
+
+describe('drawing a screenful at a time', () => {
+  const lists = (...sizes: number[]) => sizes.map((n, i) => ({ id: i + 1, name: `L${i}`, programList: Array.from({ length: n }, (_, e) => loop(e + 1, 'p1', 'A')) }))
+  it.each([
+    ['small lists all at once', [2, 3, 4], 0, 3],
+    ['a big first list alone', [20, 20, 20], 0, 1],
+    ['lists until about a screenful', [5, 5, 5, 5, 5], 0, 4],
+    ['the next screenful from a later card', [20, 20, 2, 2, 20], 1, 2],
+    ['nothing past the end', [3], 1, 1],
+  ])('%s', (_, sizes, from, end) => {
+    expect(cardsForScreen(lists(...sizes), from)).toBe(end)
   })
 })

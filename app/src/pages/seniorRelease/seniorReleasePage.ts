@@ -5,7 +5,7 @@ import { computed, reactive, watch } from 'vue'
 import { SCHEDULE_KINDS, type ProgramOption, type ScheduleKind, type ScheduleList } from '../../types/schedule.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
 import {
-  addScheduleList, readScheduleLists, removeScheduleEntry, removeScheduleList, setBackdrop,
+  addScheduleList, peekScheduleLists, removeScheduleEntry, removeScheduleList, setBackdrop,
 } from '../../utils/schedule/lists.ts'
 
 export interface SeniorReleaseDeps {
@@ -16,6 +16,21 @@ export interface SeniorReleaseDeps {
 }
 
 export const PROGRESS_ROUTE = '/pages/releaseProgress/releaseProgress'
+
+/** About the entries a phone screen shows: cards are drawn a screenful at a time, more as the user scrolls on. */
+export const SCREEN_ENTRIES = 16
+
+/** The end of the cards that, from `from` on, hold about a screenful of entries (at least one card). */
+export function cardsForScreen(lists: readonly ScheduleList[], from: number): number {
+  let i = from
+  let entries = 0
+  while (i < lists.length && (i === from || entries < SCREEN_ENTRIES)) {
+    const n = lists[i]?.programList
+    entries += Array.isArray(n) ? n.length : 0
+    i++
+  }
+  return Math.min(Math.max(i, from), lists.length)
+}
 
 const asKind = (n: unknown): ScheduleKind => (n === 1 || n === 2 ? n : 0)
 
@@ -38,6 +53,8 @@ export function createSeniorReleasePage(deps: SeniorReleaseDeps) {
     releaseOpen: false,
     backdropOpen: false,
     backdropListId: null as number | null,
+    /** The cards drawn so far, from the top; the rest follow as the user scrolls near them. */
+    shown: 0,
   })
 
   const tabTitle = (kind: ScheduleKind) => deps.t(SCHEDULE_KINDS[kind].tabKey)
@@ -47,12 +64,25 @@ export function createSeniorReleasePage(deps: SeniorReleaseDeps) {
   // The field takes the default again whenever it changes (a list added, another tab, another language).
   watch(defaultName, (v) => { state.name = v }, { immediate: true, flush: 'sync' })
 
+  const visibleLists = computed(() => state.lists.slice(0, state.shown))
+
   function refresh() {
-    state.lists = readScheduleLists(state.tab)
+    // Frozen as stored: the cards only read them, and every change re-reads storage.
+    state.lists = peekScheduleLists(state.tab) as ScheduleList[]
+    // Back from an editor, the cards scrolled to stay drawn.
+    state.shown = Math.max(state.shown, cardsForScreen(state.lists, 0))
+  }
+
+  /** The end of the drawn cards came near the screen: draws the next screenful; false when all are drawn. */
+  function showMore(): boolean {
+    if (state.shown >= state.lists.length) return false
+    state.shown = cardsForScreen(state.lists, state.shown)
+    return true
   }
 
   function setTab(kind: number) {
     state.tab = asKind(kind)
+    state.shown = 0
     refresh()
   }
 
@@ -137,8 +167,8 @@ export function createSeniorReleasePage(deps: SeniorReleaseDeps) {
   }
 
   return {
-    state, newButton, defaultName, tabTitle,
-    refresh, setTab, openNew, setName, confirmNew, closeDialogs, askDelete, confirmDelete,
+    state, newButton, defaultName, tabTitle, visibleLists,
+    refresh, showMore, setTab, openNew, setName, confirmNew, closeDialogs, askDelete, confirmDelete,
     deleteEntry, addEntry, editEntry, openProgress, openRelease, confirmRelease, cancelRelease,
     openBackdrop, confirmProgram,
   }

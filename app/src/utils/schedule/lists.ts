@@ -20,6 +20,15 @@ export function readScheduleLists(kind: ScheduleKind): ScheduleList[] {
   return Array.isArray(v) ? (v as ScheduleList[]) : []
 }
 
+/**
+ * The kind's lists as stored, frozen and not copied: for showing them, where a copy of every
+ * thumbnail on each show would cost more than drawing them. Changes go through the writers here.
+ */
+export function peekScheduleLists(kind: ScheduleKind): readonly ScheduleList[] {
+  const v = storage.peek(SCHEDULE_KINDS[kind].storageKey)
+  return Array.isArray(v) ? (v as ScheduleList[]) : []
+}
+
 function writeScheduleLists(kind: ScheduleKind, lists: ScheduleList[]): void {
   storage.set(SCHEDULE_KINDS[kind].storageKey, lists)
 }
