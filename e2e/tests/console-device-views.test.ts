@@ -67,3 +67,123 @@ describe('terminal information', () => {
     await c.close()
   })
 })
+
+describe('factory reset', () => {
+  it.each([['terminal', 'en'], ['phone', 'ru']] as const)('as the %s\'s copy in %s: each button asks under its own title, cancel sends nothing, confirm one bare GET', async (copy, l) => {
+    const c = await open(copy, l, 9, 'factory-reset')
+    const { page } = c
+    expect(await page.locator('.factory-reset .van-button').allTextContents()).toEqual([text(l, 'tmfr_03'), text(l, 'tmfr_05'), text(l, 'tmfr_06')])
+    expect(await page.locator('.factory-reset .describe').allTextContents()).toEqual([text(l, 'tmfr_02'), text(l, 'tmfr_04'), text(l, 'tmfr_07')])
+    await shot(page, `reset-${copy}-${l}`)
+    const sent = () => t.requests.filter((r) => ['/api/deleteUnuseMedia', '/api/recovery', '/api/recoveryAllProgram'].includes(r.path)).map((r) => `${r.method} ${r.url} ${r.body ?? ''}`)
+    for (const [name, key] of [['deleteUnuseMedia', 'tmfr_03'], ['recovery', 'tmfr_05'], ['recoveryAllProgram', 'tmfr_06']] as const) {
+      await page.getByTestId(`reset-${name}-button`).tap()
+      await eventually(() => dialog(page).locator('.van-dialog__header').textContent()).toBe(text(l, key))
+      expect(await dialog(page).locator('.van-dialog__message').textContent()).toBe(text(l, 'tmfr_01'))
+      await dialog(page).locator('.van-dialog__cancel').tap()
+      await dialog(page).waitFor({ state: 'hidden' })
+    }
+    expect(sent()).toEqual([])
+    await page.getByTestId('reset-recoveryAllProgram-button').tap()
+    await dialog(page).locator('.van-dialog__confirm').tap()
+    await eventually(() => toastTexts(page)).toContain(text(l, 'tmsssp_15'))
+    expect(sent()).toEqual(['GET /api/recoveryAllProgram '])
+    expect(settingsOf(t).factory.recoveryAllProgram).toBe(1)
+    expect(c.errors).toEqual([])
+    await c.close()
+  })
+
+  it('a refused reset shows the terminal\'s message and no success', async () => {
+    t.fault('/api/recovery', { code: 500, message: 'Playback is locked' })
+    const c = await open('terminal', 'en', 9, 'factory-reset')
+    const { page } = c
+    await page.getByTestId('reset-recovery-button').tap()
+    await dialog(page).locator('.van-dialog__confirm').tap()
+    await eventually(() => toastTexts(page)).toEqual(['Playback is locked'])
+    await page.waitForTimeout(300)
+    expect(await toastTexts(page)).not.toContain('Command issued successfully')
+    await c.close()
+  })
+})
+
+describe('USB play', () => {
+  const usb = () => settingsOf(t).usb
+  const field = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`)
+
+  it.each([['terminal', 'en'], ['phone', 'ru']] as const)('as the %s\'s copy in %s: fills from the terminal, writes nothing before Apply, and the next visit shows what was applied', async (copy, l) => {
+    Object.assign(usb(), { text: 'Hello <b>there</b>', dirName: 'lobby', scaleType: 1, status: false })
+    const c = await open(copy, l, 3, 'udisk-play')
+    const { page } = c
+    await eventually(() => field(page, 'usb-text').inputValue()).toBe('Hello <b>there</b>')
+    expect(await field(page, 'usb-dir').inputValue()).toBe('lobby')
+    expect(await page.getByTestId('usb-scale-full').getAttribute('aria-checked')).toBe('true')
+    expect(await page.getByTestId('usb-status').getAttribute('aria-checked')).toBe('false')
+    // The radio's check fades over 0.3 s.
+    await page.waitForTimeout(400)
+    await shot(page, `usb-${copy}-${l}`)
+
+    await page.getByTestId('usb-help-dir').tap()
+    await eventually(() => dialog(page).locator('.van-dialog__message').textContent()).toBe(text(l, 'tmup_04'))
+    await dialog(page).locator('.van-dialog__confirm').tap()
+    await dialog(page).waitFor({ state: 'hidden' })
+
+    await page.getByTestId('usb-status').tap()
+    await page.getByTestId('usb-scale-keep').tap()
+    await field(page, 'usb-dir').fill('')
+    await page.waitForTimeout(300)
+    expect(formsTo(t, '/api/usbSetting')).toEqual([])
+    await page.getByTestId('usb-apply').tap()
+    await eventually(() => formsTo(t, '/api/usbSetting')).toEqual([{ scaleType: '0', status: '1', text: 'Hello <b>there</b>', dirName: '' }])
+    await eventually(() => toastTexts(page)).toContain(text(l, 'tmup_01'))
+
+    await page.locator('.van-nav-bar__left').tap()
+    await openEntry(page, 3, 'udisk-play')
+    await eventually(() => page.getByTestId('usb-status').getAttribute('aria-checked')).toBe('true')
+    expect(await page.getByTestId('usb-scale-keep').getAttribute('aria-checked')).toBe('true')
+    expect(await field(page, 'usb-dir').inputValue()).toBe('')
+    if (copy === 'phone') expect(t.requests.find((r) => r.path === '/api/usbSetting')!.headers.origin).toBe(phone.url)
+    expect(c.errors).toEqual([])
+    await c.close()
+  })
+
+  it.each([
+    ['a refused write shows its message and no success', async (page: Page) => {
+      t.fault('/api/usbSetting', { code: 500, message: 'No USB drive' })
+      await page.getByTestId('usb-apply').tap()
+      await eventually(() => toastTexts(page)).toEqual(['No USB drive'])
+    }],
+    ['a failed read disables Apply and nothing is written', async (page: Page) => {
+      expect(await page.getByTestId('usb-apply').isDisabled()).toBe(true)
+      expect(await page.getByTestId('usb-status').locator('..').locator('.van-switch--disabled').count() + await page.locator('.van-switch--disabled').count()).toBeGreaterThan(0)
+      await page.getByTestId('usb-apply').tap({ force: true })
+    }, () => t.fault('/api/getUsbParams', { status: 502 })],
+    ['a hung write never shows success', async (page: Page) => {
+      t.fault('/api/usbSetting', { hang: true })
+      await page.getByTestId('usb-apply').tap()
+      await eventually(() => countOf(t, '/api/usbSetting', 'POST')).toBe(1)
+    }],
+  ] as const)('%s', async (_, act, before?: () => void) => {
+    before?.()
+    const c = await open('terminal', 'en', 3, 'udisk-play')
+    const { page } = c
+    await page.waitForLoadState('networkidle')
+    await act(page)
+    await page.waitForTimeout(500)
+    expect(await toastTexts(page)).not.toContain('Applied Successfully')
+    if (before) expect(formsTo(t, '/api/usbSetting')).toEqual([])
+    expect(c.errors).toEqual([])
+    await c.close()
+  })
+
+  it('stays usable with a reply of the wrong types', async () => {
+    t.console.replies.set('/api/getUsbParams', { code: 200, text: { a: 1 }, dirName: null, scaleType: 'big', status: 'x' })
+    const c = await open('terminal', 'en', 3, 'udisk-play')
+    const { page } = c
+    await eventually(() => page.getByTestId('usb-apply').isDisabled()).toBe(false)
+    expect(await field(page, 'usb-text').inputValue()).toBe('')
+    await page.getByTestId('usb-apply').tap()
+    await eventually(() => formsTo(t, '/api/usbSetting')).toEqual([{ scaleType: '0', status: '0', text: '', dirName: '' }])
+    expect(await page.locator('body').innerText()).not.toMatch(/NaN|undefined|\[object Object\]|null/)
+    await c.close()
+  })
+})

@@ -190,7 +190,7 @@ describe('the console inside the host app\'s web view', () => {
   it('asks nothing of the host on the settings page: Back returns to the grid', async () => {
     const { c, frame, received } = await hosted('', '#/terminal')
     await frame.locator('.tile[data-id="3"]').tap()
-    await frame.getByTestId('pending-view').waitFor()
+    await frame.getByTestId('udisk-play').waitFor()
     await frame.locator('.van-nav-bar__left').tap()
     await frame.getByTestId('setting-intro').waitFor()
     await c.page.waitForTimeout(200)
