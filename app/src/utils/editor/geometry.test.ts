@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   areaLocation, edgeLists, fitScreenToArea, isMaximised, isSizeText, moveStep, panelZoom, panScreen, parseResolution, pinchScreen,
-  resizeStep, splitPreset, startMove, startResize, type Handle, type Rect,
+  resizeStep, snapEdges, splitPreset, startMove, startResize, type Handle, type Rect,
 } from './geometry.ts'
 
 const screen = { screenWidth: 300, screenHeight: 200 }
@@ -62,6 +62,16 @@ function dragHandle(handle: Handle, rect: Rect, others: Rect[], points: Array<[n
   let r = { ...rect }
   return points.map(([x, y]) => (r = resizeStep(g, handle, r, { x, y })))
 }
+
+describe('the edges a gesture snaps to', () => {
+  it("are the screen's, then every other window's in list order, never the moving window's own", () => {
+    const win = (id: string, x: number, y: number) => ({ id, x, y, windowWidth: 40, windowHeight: 30 })
+    const list = [win('a', 110, 120), win('b', 200, 150), win('c', 300, 250)]
+    expect(snapEdges(location, screen, list, 'b')).toEqual({
+      lefts: [100, 110, 300], tops: [100, 120, 250], rights: [400, 150, 340], bottoms: [300, 150, 280],
+    })
+  })
+})
 
 describe('resizing a window', () => {
   it('stops a right edge 1 px before another window, holds 10 px, follows at 11', () => {

@@ -2,7 +2,7 @@
 // maximising, fitting the program's screen into the canvas, the panel zoom and the split presets.
 // Everything is in canvas pixels unless a name says otherwise.
 
-import type { CanvasPoint, EditorScreen } from '../../types/program.ts'
+import type { CanvasPoint, EditorScreen, WindowRecord } from '../../types/program.ts'
 
 /** An edge within this distance of a candidate edge snaps onto it. */
 export const snapDistance = 10
@@ -45,6 +45,21 @@ export function edgeLists(location: readonly number[], screen: Pick<EditorScreen
     e.bottoms.push(r.y + r.h)
   }
   return e
+}
+
+/** A window's rectangle on the canvas. */
+export function windowRect(w: Pick<WindowRecord, 'x' | 'y' | 'windowWidth' | 'windowHeight'>): Rect {
+  return { x: w.x, y: w.y, w: w.windowWidth, h: w.windowHeight }
+}
+
+/** The edges a window being moved or resized snaps to: the screen's, then every other window's. */
+export function snapEdges(
+  location: readonly number[],
+  screen: Pick<EditorScreen, 'screenWidth' | 'screenHeight'>,
+  windows: readonly Pick<WindowRecord, 'id' | 'x' | 'y' | 'windowWidth' | 'windowHeight'>[],
+  movingId: string,
+): EdgeLists {
+  return edgeLists(location, screen, windows.filter((w) => w.id !== movingId).map(windowRect))
 }
 
 /** The nearest edge of a list to v and its distance; on equal distances the later edge wins. */
