@@ -13,12 +13,15 @@ import page11 from './page11.html?raw'
 import askCityPart from './askCity.js?raw'
 import askPositionPart from './askPosition.js?raw'
 import glyphsPart from './glyphs.js?raw'
+import pageStartPart from './pageStart.js?raw'
 
 const trim = (part: string) => part.replace(/\n$/, '')
-// Shared by the pages: the request by city, the request by position, the drawn weather glyphs.
+// Shared by the pages: the request by city, the request by position, the drawn weather glyphs, the
+// start of pages 10 and 11.
 const askCity = trim(askCityPart)
 const askPosition = trim(askPositionPart)
 const glyphs = trim(glyphsPart)
+const pageStart = trim(pageStartPart)
 
 // Pages 1 and 2 differ only in the colours of their six rows.
 const rowPage = (style: number, colours: string[]) => fillSlots(rows, { style: String(style), rowColours: JSON.stringify(colours), askCity })
@@ -28,7 +31,7 @@ const pages: readonly string[] = [
   rowPage(2, ['red', 'green', 'blue', 'yellow', 'white', 'red']),
   ...[page3, page4, page5].map((page) => fillSlots(page, { askCity, glyphs })),
   ...[page6, page7, page8, page9].map((page) => fillSlots(page, { askPosition })),
-  ...[page10, page11].map((page) => fillSlots(page, { askPosition, glyphs })),
+  ...[page10, page11].map((page) => fillSlots(page, { askPosition, glyphs, pageStart })),
 ]
 
 export default pages
