@@ -142,6 +142,8 @@ export async function startFakeTerminal(opts: FakeTerminalOptions): Promise<Fake
     },
   }
 }
+export { startFakeCloudPlatform, type FakeCloudPlatform, type CloudPlatformState, type PlatformDevice } from './cloudPlatform.ts'
+export { UPGRADE_RECEIVED } from './web.ts'
 export {
   startFakeUpdateService, defaultUpdateState, NO_UPDATE, UPDATE_MODELS,
   type FakeUpdateService, type UpdatePackage, type UpdateServiceState,

@@ -71,6 +71,8 @@ export interface ReceivedPackage {
   name: string
   size: number
   md5: string
+  /** The upgrade path a package came to on the web port ("/updateSystem", "/updateApk"). */
+  path?: string
 }
 
 export interface TerminalState {

@@ -23,6 +23,8 @@ export interface UpdatePackage {
   path?: string
   /** Sends the file at about this many bytes a second (unthrottled when absent), so progress can be watched. */
   bytesPerSecond?: number
+  /** The package's system version: a terminal asking with this version or a later one is told there is nothing newer. */
+  version?: string
 }
 
 export interface UpdateServiceState {
@@ -95,6 +97,17 @@ function packageStream(model: string, size: number, bytesPerSecond?: number): Re
   })
 }
 
+/** Dotted versions compared field by field as numbers ("101.10" is after "101.9"). */
+export function compareVersions(a: string, b: string): number {
+  const x = a.split('.').map(Number)
+  const y = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] || 0) - (y[i] || 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
+}
+
 function md5Of(model: string, size: number): string {
   const block = blockOf(model)
   const h = createHash('md5')
@@ -121,12 +134,19 @@ function routes(app: FastifyInstance, st: UpdateServiceState, origin: () => stri
     return envelope(404, `no such model: ${model ?? ''}`)
   })
 
+  // The console asks from the browser, on another origin than the service's.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/update/')) reply.header('access-control-allow-origin', '*')
+    return payload
+  })
+
   app.get('/update/getSysUpdateInfo', async (req) => {
-    const { model = '' } = query(req.query)
+    const { model = '', version } = query(req.query)
     const p = st.packages[model]
     if (!p) return envelope(404, `no package for ${model}`)
+    const current = p.version !== undefined && version !== undefined && compareVersions(version, p.version) >= 0
     return envelope(200, 'success', {
-      data: { des: p.des ?? `system@Fixes@${model}`, path: p.path ?? `${origin()}/packages/${encodeURIComponent(model)}.zip`, model_name: model },
+      data: { des: p.des ?? `system@Fixes@${model}`, path: current ? '' : p.path ?? `${origin()}/packages/${encodeURIComponent(model)}.zip`, model_name: model },
     })
   })
 

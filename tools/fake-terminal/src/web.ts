@@ -2,7 +2,11 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { mediaKey, receivePackage, upload } from './command.ts'
 import { colourOf, makePng, type Rgb } from './png.ts'
-import { ok, sendBytes, type Shared } from './server.ts'
+import { fileField, ok, readUpload, sendBytes, type Shared } from './server.ts'
+
+/** What the terminal answers a package it took; it then restarts to install it. */
+export const UPGRADE_RECEIVED = 'Upgrade package received; the terminal restarts to install it'
+const UPGRADE_PATHS = ['/updateSystem', '/updateApk']
 
 const mediaTypes: Record<number, string> = { 1: 'video/mp4', 2: 'image/jpeg', 3: 'audio/mpeg' }
 
@@ -64,4 +68,26 @@ export function webRoutes(app: FastifyInstance, sh: Shared): void {
   })
 
   app.post('/uploadWebZip', upload, (req, reply) => receivePackage(sh, 'web', req, reply))
+
+  // Upgrade packages from the console: the system's and the player's. The phone's copy of the
+  // console sends them from its own origin, with upload progress, so they answer a preflight.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (UPGRADE_PATHS.includes(req.url.split('?')[0]!)) reply.header('access-control-allow-origin', '*')
+    return payload
+  })
+  for (const path of UPGRADE_PATHS) {
+    // Marked as an upload so that a fault stands for the upload itself, not for its preflight.
+    app.options(path, upload, async (_req, reply) => reply.code(204)
+      .header('access-control-allow-methods', 'POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .send())
+    app.post(path, upload, async (req, reply) => {
+      const form = await readUpload(sh, 'web', req, reply)
+      if (!form) return reply
+      const file = fileField(form, reply)
+      if (!file) return reply
+      st.packages.push({ port: 'web', name: file.fileName, size: file.size, md5: file.md5, path })
+      return reply.send(ok({ message: UPGRADE_RECEIVED }))
+    })
+  }
 }

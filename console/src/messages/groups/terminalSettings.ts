@@ -205,6 +205,7 @@ export const terminalSettingsTexts = {
     tmkc_12: password,
     tmkc_13: e('网络状态测试', 'Network Status Test', 'Kiểm tra kết nối mạng', 'Проверка сети', 'Ağ Durumu Testi', 'ネットワーク接続テスト'),
     tmkc_14: e('测试', 'Test', 'Kiểm tra', 'Проверить', 'Test Et', 'テスト'),
+    tmkc_15: e('请按“主机”或“主机:端口”的格式填写平台地址', 'Enter the platform address as host or host:port', 'Hãy nhập địa chỉ nền tảng theo dạng máy chủ hoặc máy chủ:cổng', 'Укажите адрес платформы в виде «хост» или «хост:порт»', 'Platform adresini sunucu ya da sunucu:port biçiminde girin', 'プラットフォームのアドレスは「ホスト」または「ホスト:ポート」の形式で入力してください'),
   },
   OtherSettings: {
     tmos_01: e('数字传感器', 'Digital Sensor', 'Cảm biến số', 'Цифровой датчик', 'Dijital Sensör', 'デジタルセンサー'),
@@ -269,6 +270,7 @@ export const terminalSettingsTexts = {
       'Not: Veri kaybını önlemek için lütfen verilerinizi yedekleyin. Cihaz güncellemeden sonra otomatik olarak yeniden başlar, bu 2-3 dakika sürer. Güncelleme sırasında cihazın gücünü kesmeyin! Yalnızca 101 ve sonraki sürümlerdeki terminaller güncellenebilir.',
       '注意：データの損失を防ぐため、事前にバックアップしてください。アップグレード後、デバイスは自動的に再起動します（約2～3分）。アップグレード中は電源を切らないでください！アップグレードできるのはバージョン101以降の端末のみです。',
     ),
+    tmtu_11: e('请选择 .zip 或 .apk 格式的升级包', 'Choose an upgrade package: a .zip or .apk file', 'Hãy chọn gói nâng cấp: tệp .zip hoặc .apk', 'Выберите пакет обновления: файл .zip или .apk', 'Bir güncelleme paketi seçin: .zip veya .apk dosyası', 'アップグレードパッケージ（.zip または .apk ファイル）を選択してください'),
   },
   TimeCorrect: {
     tmtc_01: e('当前时区', 'Current Time Zone', 'Múi giờ hiện tại', 'Часовой пояс', 'Geçerli Saat Dilimi', '現在のタイムゾーン'),
