@@ -27,8 +27,9 @@ afterAll(async () => {
 })
 
 // The views whose rows are built; the rest of the fourteen join the walk as they land.
-const walked = ['NetworkSet', 'ScreenSet', 'SignalSource', 'PowerControl', 'CenterControl', 'TimingInstruction', 'TimeCorrect', 'TerminalInfo', 'SyncingStitching', 'OtherSettings']
-const settingsViews = [...walked, 'UdiskPlay', 'TerminalUpgrade', 'FentorCloud', 'FactoryReset']
+const walked = ['NetworkSet', 'ScreenSet', 'SignalSource', 'PowerControl', 'CenterControl', 'TimingInstruction', 'TimeCorrect', 'TerminalInfo', 'SyncingStitching', 'OtherSettings',
+  'UdiskPlay', 'FactoryReset']
+const settingsViews = [...walked, 'TerminalUpgrade', 'FentorCloud']
 // Paths the console's frame sends as well (the terminal's identity) are not the views' own.
 const frame = new Set(Object.values(consoleOperations).filter((o) => o.views.some((v) => !settingsViews.includes(v))).map((o) => o.path))
 const viewPaths = new Set(Object.values(consoleOperations).filter((o) => o.views.some((v) => settingsViews.includes(v)) && !frame.has(o.path)).map((o) => o.path))
@@ -266,6 +267,24 @@ async function walk(page: Page) {
   await eventually(() => formsTo(t, '/api/setSerialPort')).toHaveLength(2)
   await shot(page, 'other-serial')
   await back(page)
+
+  // USB play: played from the drive, on Apply.
+  await openEntry(page, 3, 'udisk-play')
+  await eventually(() => page.getByTestId('usb-apply').isDisabled()).toBe(false)
+  await page.getByTestId('usb-status').tap()
+  await page.getByTestId('usb-apply').tap()
+  await eventually(() => formsTo(t, '/api/usbSetting')).toHaveLength(1)
+  await back(page)
+
+  // Factory reset: each of the three, confirmed.
+  await openEntry(page, 9, 'factory-reset')
+  for (const name of ['deleteUnuseMedia', 'recovery', 'recoveryAllProgram']) {
+    await page.getByTestId(`reset-${name}-button`).tap()
+    await confirm(page)
+    await eventually(() => t.requests.filter((r) => r.path === `/api/${name}`)).toHaveLength(1)
+    await dialog(page).waitFor({ state: 'hidden' })
+  }
+  await back(page)
 }
 
 describe('one walk through the settings views', () => {
@@ -273,7 +292,7 @@ describe('one walk through the settings views', () => {
     t.state.syncPlay = { status: 1, type: 3 }
     // What the terminal answers before the walk: the records the views will read.
     for (const p of ['getNetState', 'getWifiApState', 'getResolution', 'getRealScreenWH', 'getScreenOrientation', 'getDiscount', 'getEdid', 'getHdmiScale',
-      'getInputSourceCrop', 'getSerialPort', 'getAllScreenPosition', 'getAutoReboot', 'getMultiRelay', 'getCmdList', 'getSignalInput', 'getCurTime', 'device', 'isOpenSyncPlay', 'getScreenPositionOn', 'isScheduleSettingRunning', 'getWifiState', 'getShowProgramName']) {
+      'getInputSourceCrop', 'getSerialPort', 'getAllScreenPosition', 'getAutoReboot', 'getMultiRelay', 'getCmdList', 'getSignalInput', 'getCurTime', 'device', 'isOpenSyncPlay', 'getScreenPositionOn', 'isScheduleSettingRunning', 'getWifiState', 'getShowProgramName', 'getUsbParams']) {
       replies[p] = await (await fetch(`${t.webUrl}/api/${p}`, p === 'isOpenSyncPlay' ? { method: 'POST' } : {})).json()
     }
     for (const p of ['getInputSourceCrop', 'getHdmiScale']) {
@@ -336,6 +355,7 @@ describe('one walk through the settings views', () => {
       ['/api/setScreenPositionOn', 0, { status: bit(r.getScreenPositionOn!.data) }, { status: 1 }],
       ['/api/setShowProgramName', 0, { status: bit(r.getShowProgramName!.status) }, { status: 1 }],
       ['/api/setAutoReboot', 0, { status: bit(r.getAutoReboot!.status), rebootTime: r.getAutoReboot!.rebootTime }, { status: 1 }],
+      ['/api/usbSetting', 0, { scaleType: r.getUsbParams!.scaleType, status: bit(r.getUsbParams!.status), text: r.getUsbParams!.text, dirName: r.getUsbParams!.dirName }, { status: 1 }],
       ['/api/setSerialPort', 1, serial(r.getSerialPort!.data), { port232baud: 115200 }],
     ]
     const bodies = table.map(([write, nth]) => formsTo(t, write)[nth])
