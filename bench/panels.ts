@@ -1,7 +1,8 @@
 // Typing in an attribute panel, in Chromium on the built app through the host: the main thread's
 // time per keystroke in the colourful-text box of a media whose page is 64 KB, less what the same
-// keystrokes cost in a bare textarea. Each side's idle time over the same pauses is taken off first,
-// so the page's own animation in its preview does not count as typing.
+// keystrokes cost in a bare textarea of the same look. Each side's idle time over the same pauses is taken off first,
+// so the page's own animation in its preview does not count as typing. Times are the main thread's
+// CPU time from a trace.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
 import { startHost } from '../e2e/support/host.ts'
@@ -42,17 +43,32 @@ function program(page: string): ProgramRecord {
   return { ...base, id: '1700000950001', name: 'Typing', windowInfo: [win], musicList: [], img: '' }
 }
 
-const taskMs = async (cdp: CDPSession) =>
-  ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value) * 1000
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; tdur?: number }
 
-/** Renderer task time of `KEYS` rounds of (a key or nothing, then two frames and a short pause). */
+/**
+ * Main-thread CPU time of `KEYS` rounds of (a key or nothing, then two frames and a short pause):
+ * the thread time of the page's main-thread tasks, found by a mark the page sets, so other busy
+ * processes on the machine stretch it far less than they stretch wall time.
+ */
 async function burst(page: Page, cdp: CDPSession, typing: boolean): Promise<number> {
-  const before = await taskMs(cdp)
+  const events: TraceEvent[] = []
+  const collect = (d: { value: Array<Record<string, unknown>> }) => { events.push(...(d.value as unknown as TraceEvent[])) }
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'] } })
+  await page.evaluate(() => performance.mark('velmor-burst'))
   for (let i = 0; i < KEYS; i++) {
     if (typing) await page.keyboard.type(String.fromCharCode(97 + (i % 26)))
     await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))))
   }
-  return (await taskMs(cdp)) - before
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  const mark = events.find((e) => e.name === 'velmor-burst')
+  if (!mark) throw new Error('the trace holds no mark of the page')
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+  if (!tasks.some((e) => e.tdur !== undefined)) throw new Error('the trace holds no thread times')
+  return tasks.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000
 }
 
 /** ms of main-thread time per keystroke in the focused field, less the same pauses without keys. */
@@ -62,7 +78,10 @@ async function perKey(page: Page, cdp: CDPSession): Promise<number> {
   return (typed - idle) / KEYS
 }
 
-async function editorKeystroke(browser: Browser, url: string): Promise<number> {
+/** The box's own look, which the bare textarea takes, so that only the app's work differs. */
+type BoxStyle = Record<'font' | 'width' | 'height' | 'padding' | 'border' | 'boxSizing' | 'whiteSpace' | 'letterSpacing', string>
+
+async function editorKeystroke(browser: Browser, url: string): Promise<{ ms: number; style: BoxStyle }> {
   const ctx = await phoneContext(browser)
   try {
     const page = await ctx.newPage()
@@ -78,30 +97,35 @@ async function editorKeystroke(browser: Browser, url: string): Promise<number> {
     await box.tap()
     await box.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length))
     await page.waitForTimeout(1000)
+    const style = await box.evaluate((el: HTMLTextAreaElement) => {
+      const cs = getComputedStyle(el)
+      return { font: cs.font, width: cs.width, height: cs.height, padding: cs.padding, border: cs.border, boxSizing: cs.boxSizing, whiteSpace: cs.whiteSpace, letterSpacing: cs.letterSpacing }
+    })
     const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const out = await perKey(page, cdp)
+    const ms = await perKey(page, cdp)
     // The box took every key.
     const length = await box.evaluate((el: HTMLTextAreaElement) => el.value.length)
     if (length < PAGE_BYTES / 2) throw new Error(`the box holds ${length} characters`)
-    return out
+    return { ms, style }
   } finally {
     await ctx.close()
   }
 }
 
-async function bareKeystroke(browser: Browser, text: string): Promise<number> {
+async function bareKeystroke(browser: Browser, text: string, style: BoxStyle): Promise<number> {
   const ctx = await phoneContext(browser)
   try {
     const page = await ctx.newPage()
-    await page.setContent('<!DOCTYPE html><meta name="viewport" content="width=device-width"><textarea style="width:90vw;height:80px"></textarea>')
+    await page.setContent('<!DOCTYPE html><meta name="viewport" content="width=device-width"><textarea></textarea>')
     const box = page.locator('textarea')
-    await box.evaluate((el: HTMLTextAreaElement, t) => { el.value = t }, text)
+    await box.evaluate((el: HTMLTextAreaElement, [t, look]) => {
+      Object.assign(el.style, look)
+      el.value = t
+    }, [text, style] as const)
     await box.tap()
     await box.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length))
     await page.waitForTimeout(500)
     const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Performance.enable')
     return await perKey(page, cdp)
   } finally {
     await ctx.close()
@@ -116,8 +140,9 @@ export async function panelFigures(print: Print) {
     const app: number[] = []
     const bare: number[] = []
     for (let r = 0; r < ROUNDS; r++) {
-      app.push(await editorKeystroke(browser, host.url))
-      bare.push(await bareKeystroke(browser, text))
+      const typed = await editorKeystroke(browser, host.url)
+      app.push(typed.ms)
+      bare.push(await bareKeystroke(browser, text, typed.style))
     }
     const f2 = (n: number) => Number(n.toFixed(2))
     print('panels.keystroke_ms', f2(median(app) - median(bare)),
