@@ -6,6 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     // The kit ships its styles as CSS imports, which only the bundler understands.
     server: { deps: { inline: ['vant'] } },
   },

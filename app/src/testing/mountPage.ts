@@ -68,6 +68,16 @@ function urlOf(route: string, query: MountPageOptions['query']): string {
   return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
+// The kit measures some bars again up to 300 ms after they mount, on timers it never clears.
+let lastMountAt = 0
+const KIT_REMEASURE_MS = 350
+
+/** Waits out the kit's late measurements, so none runs after the test file's document is gone. */
+export async function kitTimersDone(): Promise<void> {
+  const wait = lastMountAt + KIT_REMEASURE_MS - Date.now()
+  if (wait > 0) await new Promise((r) => globalThis.setTimeout(r, wait))
+}
+
 /** Opens `component` at `options.route`: a tab page by switching to it, any other by opening it. */
 export async function mountPage(component: Component, options: MountPageOptions): Promise<MountedPage> {
   const { route } = options
@@ -89,6 +99,7 @@ export async function mountPage(component: Component, options: MountPageOptions)
   }
 
   const wrapper = mount(FrameHost, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  lastMountAt = Date.now()
   let mounted = true
   const unmount = () => {
     if (!mounted) return

@@ -56,9 +56,12 @@ describe('the publishing progress page', () => {
 
   it('counts a success written in any language as published, in whatever language the app is now', async () => {
     await open({ progressList: [entry('en', 'Published Successfully', 20), entry('tr', 'Başarıyla Yayınlandı', 20), entry('ja', '発行成功', 20), entry('zh', '发布成功', 20), entry('no', 'Publish Failed, Please Republish', 20)] }, '', 'zh-Hans')
-    await advance(200)
-    const bars = () => shownRows().map((r) => (r.bar ?? '').match(/width: (\d+)%/)![1])
-    expect(bars()).toEqual(['100', '100', '100', '100', '20'])
+    const bars = () => shownRows().map((r) => (r.bar ?? '').match(/width: (\d+)%/)?.[1])
+    // The other languages' tables load as files do; a busy machine takes more than one tick.
+    await vi.waitFor(async () => {
+      await advance(200)
+      expect(bars()).toEqual(['100', '100', '100', '100', '20'])
+    })
     expect(page().find('.van-nav-bar__title').text()).toBe('发布进度')
     await useLocale(i18n, 'tr')
     await advance(200)
