@@ -191,10 +191,10 @@ describe('time correction', () => {
     // 15:04:05 UTC is 11:04:05 in the browser's New York, whatever the terminal's own Tokyo.
     // The fake's clock runs on from its set-up, so a slow opening reads a few seconds later.
     await eventually(() => page.getByTestId('terminal-time').textContent()).toMatch(/^2026\/03\/10 {2}11:04:(0[5-9]|[1-5]\d)$/)
-    const shown = await page.getByTestId('terminal-time').textContent()
+    const firstRead = await page.getByTestId('terminal-time').textContent()
     expect(await input(page, 'zone').inputValue()).toContain('Tokyo')
     await page.waitForTimeout(1100)
-    expect(await page.getByTestId('terminal-time').textContent()).toBe(shown)
+    expect(await page.getByTestId('terminal-time').textContent()).toBe(firstRead)
 
     await page.getByTestId('internet-switch').tap()
     await eventually(() => t.state.clock.isInternetTime).toBe(true)
