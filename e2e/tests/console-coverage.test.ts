@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleOperations, type OperationEncoding } from '@velmorbox/common'
+import { startFakeCloudPlatform, startFakeUpdateService, type FakeCloudPlatform, type FakeUpdateService } from '@velmorbox/fake-terminal'
 import { launchBrowser } from '../support/browser.ts'
 import { eventually, formsTo, openConsoleAt, startConsoleTerminal, type ConsoleTerminal } from '../support/console.ts'
 import { consoleAddress, dialog, input, openEntry, settingsOf, startPhoneCopy, text } from '../support/settingsViews.ts'
@@ -14,27 +15,31 @@ import { consoleAddress, dialog, input, openEntry, settingsOf, startPhoneCopy, t
 let browser: Browser
 let t: ConsoleTerminal
 let phone: Awaited<ReturnType<typeof startPhoneCopy>>
+let service: FakeUpdateService
+let platform: FakeCloudPlatform
 const DNS = '127.0.0.53'
 beforeAll(async () => {
   browser = await launchBrowser()
   t = await startConsoleTerminal('127.0.0.91', { self: { deviceName: 'Walk' } })
-  phone = await startPhoneCopy({ defaultDns: DNS })
+  service = await startFakeUpdateService({ address: '127.0.0.93' })
+  platform = await startFakeCloudPlatform({ address: '127.0.0.94' })
+  phone = await startPhoneCopy({ defaultDns: DNS, updateService: service.url, testAddress: 'example.test' })
 })
 afterAll(async () => {
   await browser?.close()
   await t?.close()
+  await service?.close()
+  await platform?.close()
   await phone?.close()
 })
 
-// The views whose rows are built; the rest of the fourteen join the walk as they land.
+// The fourteen settings views.
 const walked = ['NetworkSet', 'ScreenSet', 'SignalSource', 'PowerControl', 'CenterControl', 'TimingInstruction', 'TimeCorrect', 'TerminalInfo', 'SyncingStitching', 'OtherSettings',
-  'UdiskPlay', 'FactoryReset']
-const settingsViews = [...walked, 'TerminalUpgrade', 'FentorCloud']
+  'UdiskPlay', 'FactoryReset', 'TerminalUpgrade', 'FentorCloud']
+const settingsViews = walked
 // Paths the console's frame sends as well (the terminal's identity) are not the views' own.
 const frame = new Set(Object.values(consoleOperations).filter((o) => o.views.some((v) => !settingsViews.includes(v))).map((o) => o.path))
 const viewPaths = new Set(Object.values(consoleOperations).filter((o) => o.views.some((v) => settingsViews.includes(v)) && !frame.has(o.path)).map((o) => o.path))
-/** Paths only the views not yet built send. */
-const notWalkedYet = [...viewPaths].filter((p) => !Object.values(consoleOperations).some((o) => o.path === p && o.views.some((v) => walked.includes(v))))
 /** The ways the walked views send: path with method and encoding, none the frame already sends. */
 const expectedWays = Object.values(consoleOperations)
   .filter((o) => o.views.some((v) => walked.includes(v)) && !frame.has(o.path))
@@ -285,14 +290,46 @@ async function walk(page: Page) {
     await dialog(page).waitFor({ state: 'hidden' })
   }
   await back(page)
+
+  // Terminal upgrade: what the update service offers, and a system package sent to the terminal.
+  await openEntry(page, 6, 'terminal-upgrade')
+  await eventually(() => page.getByTestId('upgrade-description').innerText()).toBe('New in 9.1')
+  await page.getByTestId('upgrade-file').setInputFiles({ name: 'a.b.ZIP', mimeType: 'application/octet-stream', buffer: Buffer.alloc(2048, 7) })
+  await eventually(() => page.getByTestId('upgrade-progress').textContent()).toBe('100%')
+  await back(page)
+
+  // Cloud platform: the platform and its restart on, the minutes, the host, the test, an account.
+  await openEntry(page, 8, 'fentor-cloud')
+  await eventually(() => page.getByTestId('cloud-platform-switch').getAttribute('class')).not.toContain('disabled')
+  await page.getByTestId('cloud-platform-switch').tap()
+  await eventually(() => formsTo(t, '/api/setFentorOpen')).toHaveLength(1)
+  await page.getByTestId('cloud-reboot-switch').tap()
+  await eventually(() => formsTo(t, '/api/setCloudRebootStatus')).toHaveLength(1)
+  await page.getByTestId('cloud-monitor-time').tap()
+  await page.locator('.van-picker-column__item', { hasText: /^60$/ }).tap()
+  await page.waitForTimeout(400)
+  await page.locator('.van-picker__confirm').tap()
+  await eventually(() => formsTo(t, '/api/setCloudMonitorTime')).toHaveLength(1)
+  await input(page, 'cloud-host').fill(platform.host)
+  await input(page, 'cloud-username').fill('installer')
+  await input(page, 'cloud-password').fill(platform.state.accounts.installer!)
+  await page.getByTestId('cloud-account-apply').tap()
+  await eventually(() => platform.state.devices).toHaveLength(1)
+  await page.getByTestId('cloud-host-apply').tap()
+  await eventually(() => formsTo(t, '/api/setFentorHost')).toHaveLength(1)
+  await page.getByTestId('cloud-test').tap()
+  await eventually(() => formsTo(t, '/api/testHttp')).toHaveLength(1)
+  await shot(page, 'cloud')
+  await back(page)
 }
 
 describe('one walk through the settings views', () => {
   it('leaves every path of the views in the terminal\'s log, each sent as the table says, each write the read record with the user\'s change', async () => {
     t.state.syncPlay = { status: 1, type: 3 }
+    service.state.packages = { [`${t.state.self.model}_${t.console.flavor}`]: { size: 1024, version: '9.1.0', des: 'New in 9.1' } }
     // What the terminal answers before the walk: the records the views will read.
     for (const p of ['getNetState', 'getWifiApState', 'getResolution', 'getRealScreenWH', 'getScreenOrientation', 'getDiscount', 'getEdid', 'getHdmiScale',
-      'getInputSourceCrop', 'getSerialPort', 'getAllScreenPosition', 'getAutoReboot', 'getMultiRelay', 'getCmdList', 'getSignalInput', 'getCurTime', 'device', 'isOpenSyncPlay', 'getScreenPositionOn', 'isScheduleSettingRunning', 'getWifiState', 'getShowProgramName', 'getUsbParams']) {
+      'getInputSourceCrop', 'getSerialPort', 'getAllScreenPosition', 'getAutoReboot', 'getMultiRelay', 'getCmdList', 'getSignalInput', 'getCurTime', 'device', 'isOpenSyncPlay', 'getScreenPositionOn', 'isScheduleSettingRunning', 'getWifiState', 'getShowProgramName', 'getUsbParams', 'getFentorStatus', 'getCloudRebootStatus', 'getCloudMonitorTime']) {
       replies[p] = await (await fetch(`${t.webUrl}/api/${p}`, p === 'isOpenSyncPlay' ? { method: 'POST' } : {})).json()
     }
     for (const p of ['getInputSourceCrop', 'getHdmiScale']) {
@@ -315,7 +352,7 @@ describe('one walk through the settings views', () => {
     const known = new Set(Object.values(consoleOperations).map((o) => `${o.encoding} ${o.path}`))
     expect([...seen].filter((w) => !known.has(w))).toEqual([])
     expect(viewPaths.size).toBe(75)
-    expect([...viewPaths].filter((p) => ![...seen].some((w) => w.endsWith(` ${p}`)))).toEqual(notWalkedYet)
+    expect([...viewPaths].filter((p) => ![...seen].some((w) => w.endsWith(` ${p}`)))).toEqual([])
     for (const r of t.requests.filter((x) => x.path.startsWith('/api/'))) expect(r.headers.origin, r.path).toBe(phone.url)
 
     // Every write: the record the view read, with only the field the user changed.
@@ -356,6 +393,11 @@ describe('one walk through the settings views', () => {
       ['/api/setShowProgramName', 0, { status: bit(r.getShowProgramName!.status) }, { status: 1 }],
       ['/api/setAutoReboot', 0, { status: bit(r.getAutoReboot!.status), rebootTime: r.getAutoReboot!.rebootTime }, { status: 1 }],
       ['/api/usbSetting', 0, { scaleType: r.getUsbParams!.scaleType, status: bit(r.getUsbParams!.status), text: r.getUsbParams!.text, dirName: r.getUsbParams!.dirName }, { status: 1 }],
+      ['/api/setFentorOpen', 0, { status: bit(r.getFentorStatus!.status) }, { status: 1 }],
+      ['/api/setCloudRebootStatus', 0, { status: bit(r.getCloudRebootStatus!.status) }, { status: 1 }],
+      ['/api/setCloudMonitorTime', 0, { time: r.getCloudMonitorTime!.data }, { time: 60 }],
+      ['/api/setFentorHost', 0, { host: r.getFentorStatus!.host }, { host: platform.host }],
+      ['/api/testHttp', 0, {}, { url: 'http://example.test' }],
       ['/api/setSerialPort', 1, serial(r.getSerialPort!.data), { port232baud: 115200 }],
     ]
     const bodies = table.map(([write, nth]) => formsTo(t, write)[nth])
@@ -364,9 +406,14 @@ describe('one walk through the settings views', () => {
     expect(formsTo(t, '/api/postCurTime').map((b) => Object.keys(b).join() + (Number(b.curTimeMills) % 1000))).toEqual(['curTimeMills0'])
     expect(t.requests.filter((x) => x.path === '/api/setAutoIp').map((x) => x.body ?? '')).toEqual([''])
     // And no write of the walk is left out of the table.
-    const writes = t.requests.filter((x) => x.method === 'POST' && !/^\/api\/(get|is)/.test(x.path)).map((x) => x.path).sort()
+    const writes = t.requests.filter((x) => x.method === 'POST' && x.path.startsWith('/api/') && !/^\/api\/(get|is)/.test(x.path)).map((x) => x.path).sort()
     expect(writes).toEqual([...table.map(([w]) => w), '/api/postCurTime', '/api/setAutoIp', '/api/setAllScreenPosition'].sort())
     const splice = t.requests.filter((x) => x.path === '/api/setAllScreenPosition').map((x) => JSON.parse(x.body!))
+    // The package went to the terminal, the account to the typed host.
+    expect(t.state.packages.map((p) => [p.name, p.path])).toEqual([['a.b.ZIP', '/updateSystem']])
+    expect(platform.requests.map((x) => x.path)).toEqual(['/devapi/api/device/addDev'])
+    expect(t.requests.some((x) => `${x.url} ${x.body ?? ''}`.includes(platform.state.accounts.installer!))).toBe(false)
+    expect(service.requests.map((x) => x.path)).toEqual(['/update/getSysUpdateInfo'])
     expect(splice).toEqual([[{ ...(r.getAllScreenPosition!.data as Reply[])[0], x: 1920 }]])
   })
 })

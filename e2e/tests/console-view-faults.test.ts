@@ -31,7 +31,7 @@ beforeEach(() => {
   t.console.replies.clear()
   for (const p of faulted) t.fault(p, null)
   faulted.clear()
-  resetSettings(t.state, 'network', 'signal', 'factory')
+  resetSettings(t.state, 'network', 'signal', 'factory', 'cloud')
   t.state.syncPlay = { status: 1, type: 3 }
   settingsOf(t).power.relays = 2048
   settingsOf(t).timing.running = false
@@ -46,7 +46,7 @@ const disabled = (page: Page, testId: string) => page.locator(`[data-testid="${t
 const confirm = (page: Page) => dialog(page).locator('.van-dialog__confirm').tap()
 const tabs = (page: Page) => page.locator('.settings-view > .van-tabs .van-tab')
 /** Requests that change the terminal: POSTs other than reads, and the resets. */
-const writes = () => t.requests.filter((r) => (r.method === 'POST' && !/^\/api\/(get|is)/.test(r.path)) || /^\/api\/(recovery|deleteUnuseMedia)/.test(r.path)).map((r) => r.path)
+const writes = () => t.requests.filter((r) => (r.method === 'POST' && r.path !== '/api/getHdmiResolutionList' && !/^\/api\/(get|is)/.test(r.path)) || /^\/api\/(recovery|deleteUnuseMedia)/.test(r.path)).map((r) => r.path)
 const shot = (page: Page, name: string) => page.screenshot({ path: join(tmpdir(), `velmor-console-faults-${name}.png`), fullPage: true })
 
 type Row = [name: string, id: number, view: string, act: (page: Page) => Promise<void>]
@@ -138,6 +138,17 @@ const rows: Row[] = [
   failedRead(14, 'syncing-stitching', '/api/isOpenSyncPlay', 'sync-switch'),
   failedRead(14, 'syncing-stitching', '/api/getScreenPositionOn', 'splice-switch', 1),
   failedRead(3, 'udisk-play', '/api/getUsbParams', 'usb-apply'),
+  refusedSwitch(8, 'fentor-cloud', '/api/setCloudRebootStatus', 'cloud-reboot-switch', false, { message: 'Облачная служба остановлена' }),
+  hung(8, 'fentor-cloud', '/api/setFentorOpen', async (page) => {
+    await eventually(() => disabled(page, 'cloud-platform-switch')).toBe(false)
+    await page.getByTestId('cloud-platform-switch').tap()
+  }),
+  failedRead(8, 'fentor-cloud', '/api/getFentorStatus', 'cloud-host-apply'),
+  failedRead(8, 'fentor-cloud', '/api/getCloudMonitorTime', 'cloud-monitor-time'),
+  hung(6, 'terminal-upgrade', '/updateSystem', async (page) => {
+    await page.getByTestId('upgrade-description').waitFor()
+    await page.getByTestId('upgrade-file').setInputFiles({ name: 'a.b.ZIP', mimeType: 'application/octet-stream', buffer: Buffer.alloc(2048, 7) })
+  }),
 ]
 
 describe('faults across the settings views, as the phone\'s copy in Russian', () => {
@@ -161,9 +172,9 @@ describe('odd replies across the settings views, as the phone\'s copy in Russian
     '/api/getSettingScheduleList', '/api/isScheduleSettingRunning', '/api/getCurTime', '/api/getSerialPort', '/api/getAllScreenPosition', '/api/getScreenPositionOn',
     '/api/isOpenSyncPlay', '/api/getShowProgramName', '/api/getAutoReboot', '/api/getLanguages', '/api/getNetState', '/api/getWifiApState', '/api/getWifiState',
     '/api/getWifiNameList', '/api/get4GDetail', '/api/getResolution', '/api/getRealScreenWH', '/api/getScreenOrientation', '/api/getDiscount', '/api/getEdid',
-    '/api/getInputSourceCrop', '/api/getHdmiScale']
+    '/api/getInputSourceCrop', '/api/getHdmiScale', '/api/getFentorStatus', '/api/getCloudRebootStatus', '/api/getCloudMonitorTime']
   const views: Array<[number, string]> = [[1, 'network-set'], [2, 'time-correct'], [3, 'udisk-play'], [4, 'terminal-info'], [5, 'screen-set'], [7, 'power-control'],
-    [9, 'factory-reset'], [10, 'center-control'], [11, 'other-settings'], [12, 'timing-instruction'], [13, 'signal-source'], [14, 'syncing-stitching']]
+    [6, 'terminal-upgrade'], [8, 'fentor-cloud'], [9, 'factory-reset'], [10, 'center-control'], [11, 'other-settings'], [12, 'timing-instruction'], [13, 'signal-source'], [14, 'syncing-stitching']]
   it.each([
     ['no data and no fields', { code: 200 }],
     ['fields and data of the wrong types', { code: 200, data: 'none', status: 'on', isOpen: 'maybe', runningTime: 'long', cpu: {}, memory: [], width: 'wide', input: 'x', isRunning: 3 }],
