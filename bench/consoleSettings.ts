@@ -22,25 +22,38 @@ async function buildConsole(): Promise<{ dir: string; manifest: Record<string, M
   return { dir, manifest: JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) }
 }
 
-/** The entries measured: the reads the view's first screen makes, and what shows it is the view. */
-const entries: Array<{ id: number; title: string; view: string; reads: OperationName[] }> = [
-  { id: 5, title: 'Screen Settings', view: 'screen-set', reads: ['getResolution', 'getRealScreenWH', 'getScreenOrientation', 'getDiscount'] },
-  { id: 4, title: 'Device Information', view: 'terminal-info', reads: ['device', 'getRunDetail', 'getDeviceDetail', 'getSysRunningTime'] },
+/**
+ * The entries measured: the reads the view's first screen makes, what shows it is the view, and
+ * fields that show the fake terminal's values once those reads are in (selector, value as a pattern).
+ */
+const entries: Array<{ id: number; title: string; view: string; reads: OperationName[]; filled: Array<[string, string]> }> = [
+  {
+    id: 5, title: 'Screen Settings', view: 'screen-set', reads: ['getResolution', 'getRealScreenWH', 'getScreenOrientation', 'getDiscount'],
+    filled: [['[data-testid="output-width"] input', '^1920$'], ['[data-testid="real-height"] input', '^1080$'], ['[data-testid="real-rotation"] input', '^0°$'], ['[data-testid="discount-value"] input', '^0$']],
+  },
+  {
+    id: 4, title: 'Device Information', view: 'terminal-info', reads: ['device', 'getRunDetail', 'getDeviceDetail', 'getSysRunningTime'],
+    filled: [['[data-testid="info-ip"] .van-cell__value', '^127\\.0\\.0\\.1$'], ['[data-testid="info-memory"] .van-cell__value', '^3906\\.25MB'], ['[data-testid="info-mac"] .van-cell__value', '^02:00:00:00:00:01$'], ['[data-testid="info-runtime"] .van-cell__value', '^25:01:']],
+  },
 ]
 
 /**
  * Page code (text, so that no helper of the bench's own compiler rides along): taps the tile, and
- * resolves at the first frame after every path of `paths` has been answered, with the time from the tap
- * (-1 when they have not all been asked within 5 s).
+ * resolves at the first frame where every path of `paths` has been answered since the tap and every
+ * field of `filled` shows its value, with the time from the tap (-1 when that is not so within 5 s).
  */
-const tapUntilAnswered = `async ({ id, paths }) => {
+const tapUntilFilled = `async ({ id, paths, filled }) => {
   const start = performance.now()
   document.querySelector('.tile[data-id="' + id + '"]').click()
+  const shows = ([selector, pattern]) => {
+    const e = document.querySelector(selector)
+    return e !== null && new RegExp(pattern).test(e instanceof HTMLInputElement ? e.value : e.textContent.trim())
+  }
   return new Promise((resolve) => {
     const check = () => {
       const done = performance.getEntriesByType('resource').filter((e) => e.startTime >= start).map((e) => new URL(e.name).pathname)
-      if (paths.every((p) => done.includes(p))) resolve(performance.now() - start)
-      // An entry whose view is not built never asks its reads.
+      if (paths.every((p) => done.includes(p)) && filled.every(shows)) resolve(performance.now() - start)
+      // An entry whose view is not built never fills its fields.
       else if (performance.now() - start > 5000) resolve(-1)
       else requestAnimationFrame(check)
     }
@@ -57,8 +70,10 @@ async function openTime(browser: Browser, url: string, entry: (typeof entries)[n
     await page.waitForSelector('[data-testid="setting-intro"]')
     await page.waitForLoadState('networkidle')
     const paths = entry.reads.map((r) => consoleOperations[r].path)
-    const ms = await page.evaluate(`(${tapUntilAnswered})(${JSON.stringify({ id: entry.id, paths })})`) as number
-    if (ms < 0 || await page.locator(`[data-testid="${entry.view}"]`).count() === 0) return null
+    const ms = await page.evaluate(`(${tapUntilFilled})(${JSON.stringify({ id: entry.id, paths, filled: entry.filled })})`) as number
+    const shown = await page.locator(`[data-testid="${entry.view}"]`).count() > 0
+    if (!shown) return null
+    if (ms < 0) throw new Error(`${entry.title}: the view showed, but not the fake terminal's values in ${entry.filled.map(([s]) => s).join(', ')}`)
     return ms
   } finally {
     await ctx.close()

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreenFirst, kitStyles, textsAsWritten } from '../common/vite.ts'
 import { readdirSync } from 'node:fs'
@@ -58,6 +58,55 @@ function firstScreen(): Plugin {
   }
 }
 
+const source = fileURLToPath(new URL('./src/', import.meta.url))
+const settingsPage = `${source}views/TerminalSettings.vue`
+const settingsViews = `${source}components/terminalControl/modal/`
+/** The one part of its own that may load with the first page: it must carry nothing more than it needs. */
+const tabBar = `${source}components/tabBar/TabBar.vue`
+
+/**
+ * Which chunk a module of the pages behind the first one goes to. Left alone, the bundler gives
+ * every set of pages that share code a chunk of its own, and a settings view then arrives as some
+ * twenty files behind one another over the browser's six connections. Instead:
+ * - `settings`: the settings page, its loader table, and what two or more settings views share;
+ * - `kit`: what the settings views share with the other pages behind the first;
+ * - `bar`: what the tab bar needs, since it may load with the first page and must carry no more;
+ * - a module only one view uses stays in that view's chunk.
+ * The first page's own modules are taken before these (the `$initial` group), so it stays as it is.
+ */
+function laterChunks(): Rolldown.CodeSplittingGroup {
+  /** The modules loaded by an `import()` of their own that bring `id` in with them. */
+  function rootsOf(id: string, ctx: Rolldown.ChunkingContext): Set<string> {
+    const found = new Set<string>()
+    const seen = new Set([id])
+    const queue = [id]
+    for (let m = queue.pop(); m !== undefined; m = queue.pop()) {
+      const info = ctx.getModuleInfo(m)
+      if (!info) continue
+      if (info.dynamicImporters.length) found.add(m.split('?')[0]!)
+      for (const by of info.importers) {
+        if (!seen.has(by)) {
+          seen.add(by)
+          queue.push(by)
+        }
+      }
+    }
+    return found
+  }
+  const isSettings = (root: string) => root === settingsPage || root.startsWith(settingsViews) || root.startsWith(`${source}settings/`)
+  return {
+    debugName: 'later pages',
+    // Only the modules named here: their imports from the first page stay in it.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      const r = [...rootsOf(id, ctx)]
+      if (r.includes(tabBar)) return 'bar'
+      if (r.length < 2 && !r.includes(settingsPage)) return null
+      return r.every(isSettings) ? 'settings' : r.some(isSettings) ? 'kit' : null
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -77,6 +126,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: consoleOutDir,
     emptyOutDir: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, laterChunks()] } },
+    },
   },
   server: { host: '127.0.0.1' },
 })

@@ -1,33 +1,69 @@
 import type { Component } from 'vue'
+import type { OperationName } from '@velmorbox/common'
+import { isHdmiListModel } from '../components/terminalControl/modal/screenSet/screenTabs.ts'
+import type { FirstRead } from './firstReads.ts'
 
 export type ViewLoader = () => Promise<{ default: Component }>
+
+/** A value the navigation bar keeps for this tab (the terminal's id and model). */
+type TabValue = (key: string) => string | null
+
+interface ViewRow {
+  load: ViewLoader
+  /**
+   * The reads the view sends, each once and all together, as it opens: the settings page sends
+   * them while the view's code is still on its way, and the view takes their replies. Only reads
+   * the view makes whatever the terminal answers belong here; a read not taken is dropped.
+   */
+  reads?: (tab: TabValue) => readonly FirstRead[]
+}
+
+const plain = (...names: OperationName[]) => () => names
 
 /**
  * The view of each catalogue row, by row id: each view is its own chunk, fetched when its entry is
  * opened. Kept apart from the catalogue, which the first page draws its grid from, so that the
  * loaders and their chunk lists travel with the settings page rather than with the first page.
  */
-const views: Partial<Record<number, ViewLoader>> = {
-  2: () => import('../components/terminalControl/modal/TimeCorrect/TimeCorrect.vue'),
-  7: () => import('../components/terminalControl/modal/PowerControl/PowerControl.vue'),
-  10: () => import('../components/terminalControl/modal/CenterControl/CenterControl.vue'),
-  12: () => import('../components/terminalControl/modal/TimingInstruction/TimingInstruction.vue'),
-  1: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue'),
-  3: () => import('../components/terminalControl/modal/UdiskPlay/UdiskPlay.vue'),
-  4: () => import('../components/terminalControl/modal/TerminalInfo/TerminalInfo.vue'),
-  5: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
-  6: () => import('../components/terminalControl/modal/TerminalUpgrade/TerminalUpgrade.vue'),
-  8: () => import('../components/terminalControl/modal/FentorCloud/FentorCloud.vue'),
-  9: () => import('../components/terminalControl/modal/FactoryReset/FactoryReset.vue'),
-  13: () => import('../components/terminalControl/modal/SignalSource/SignalSource.vue'),
-  11: () => import('../components/terminalControl/modal/OtherSettings/OtherSettings.vue'),
-  14: () => import('../components/terminalControl/modal/SyncingStitching/SyncingStitching.vue'),
+const views: Partial<Record<number, ViewRow>> = {
+  2: { load: () => import('../components/terminalControl/modal/TimeCorrect/TimeCorrect.vue'), reads: plain('getCurTime') },
+  7: { load: () => import('../components/terminalControl/modal/PowerControl/PowerControl.vue'), reads: plain('getMultiRelay') },
+  10: { load: () => import('../components/terminalControl/modal/CenterControl/CenterControl.vue'), reads: plain('getCmdList') },
+  12: {
+    load: () => import('../components/terminalControl/modal/TimingInstruction/TimingInstruction.vue'),
+    reads: plain('getSettingScheduleList', 'isScheduleSettingRunning'),
+  },
+  1: { load: () => import('../components/terminalControl/modal/networkSet/NetworkSet.vue') },
+  3: { load: () => import('../components/terminalControl/modal/UdiskPlay/UdiskPlay.vue') },
+  4: {
+    load: () => import('../components/terminalControl/modal/TerminalInfo/TerminalInfo.vue'),
+    reads: plain('device', 'getRunDetail', 'getDeviceDetail', 'getSysRunningTime'),
+  },
+  5: {
+    load: () => import('../components/terminalControl/modal/screenSet/ScreenSet.vue'),
+    // The first tab: models with an output list read the list instead of the resolution.
+    reads: (tab) => [
+      isHdmiListModel(tab('model')) ? ['getHdmiResolutionList', {}] : 'getResolution',
+      'getRealScreenWH', 'getDiscount', 'getScreenOrientation',
+    ],
+  },
+  6: { load: () => import('../components/terminalControl/modal/TerminalUpgrade/TerminalUpgrade.vue') },
+  8: { load: () => import('../components/terminalControl/modal/FentorCloud/FentorCloud.vue') },
+  9: { load: () => import('../components/terminalControl/modal/FactoryReset/FactoryReset.vue') },
+  13: { load: () => import('../components/terminalControl/modal/SignalSource/SignalSource.vue'), reads: plain('getSignalInput') },
+  11: { load: () => import('../components/terminalControl/modal/OtherSettings/OtherSettings.vue') },
+  14: { load: () => import('../components/terminalControl/modal/SyncingStitching/SyncingStitching.vue') },
 }
 
 // An entry whose view is not there yet shows its title in its place.
-const pending: ViewLoader = () => import('./PendingView.vue')
+const pending: ViewRow = { load: () => import('./PendingView.vue') }
 
 /** The `Component` of a catalogue row. */
 export function viewOf(id: number): ViewLoader {
-  return views[id] ?? pending
+  return (views[id] ?? pending).load
+}
+
+/** The reads the view of a catalogue row makes as it opens, for a terminal with these tab values. */
+export function firstReadsOf(id: number, tab: TabValue): readonly FirstRead[] {
+  return views[id]?.reads?.(tab) ?? []
 }

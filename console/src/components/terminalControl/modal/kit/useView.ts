@@ -1,7 +1,8 @@
-import { onBeforeUnmount } from 'vue'
-import { callTerminal } from '../../../../api/operations.ts'
+import { inject, onBeforeUnmount } from 'vue'
+import { callTerminal, type Call } from '../../../../api/operations.ts'
 import { useTexts } from '../../../../messages/index.ts'
 import { consoleSettings } from '../../../../settings/consoleSettings.ts'
+import { firstReadsKey } from '../../../../settings/firstReads.ts'
 import { confirm, notice } from '../../../../ui/notice.ts'
 import { tabStorage } from '../../../../utils/browserStorage.ts'
 import { createLifetime, type ViewContext } from './viewKit.ts'
@@ -11,10 +12,13 @@ export function useViewContext(): ViewContext {
   const { t, joined } = useTexts()
   const life = createLifetime()
   onBeforeUnmount(() => life.end())
+  // The settings page may have sent the view's first reads already, while its code was loading.
+  const ahead = inject(firstReadsKey, null)
+  const call: Call = ahead ? (name, body) => ahead.take(name, body) ?? callTerminal(name, body) : callTerminal
   return {
     life,
     deps: {
-      call: callTerminal,
+      call,
       notice,
       confirm,
       t,

@@ -4,27 +4,9 @@
  * rotation, and the software discount.
  */
 import { asFlag, asNumber, asRecord, asText, listOf } from '../../../../api/shape.ts'
-import { ISSUED, readOp, wholeNumber, writeOp, type ViewContext, type ViewDeps } from '../kit/viewKit.ts'
+import { ISSUED, readOp, wholeNumber, writeOp, type ViewContext } from '../kit/viewKit.ts'
 
-const HC_CODES = ['VX1HC', 'VX2HC', 'VX4HC']
-const HDMI_LIST_MODELS = ['VX2K', 'VX4K', 'VX2KC', 'VX4KC', 'VQ4N', 'VQ8N', 'VQ4K', 'VQ2K']
-
-/** An HC model carries one of its codes anywhere in its serial number. */
-export function isHcModel(deviceId: string | null): boolean {
-  return deviceId !== null && HC_CODES.some((code) => deviceId.includes(code))
-}
-
-/** Models whose HDMI output offers a list of resolutions; the model must match exactly. */
-export function isHdmiListModel(model: string | null): boolean {
-  return model !== null && HDMI_LIST_MODELS.includes(model)
-}
-
-export type SecondTabs = 'signals' | 'hdmiCrop'
-
-/** The tabs after "Screen Parameters": the two signal inputs, or on HC models the HDMI crop alone. */
-export function screenTabs(deps: Pick<ViewDeps, 'tabValue'>): { second: SecondTabs; hdmiList: boolean } {
-  return { second: isHcModel(deps.tabValue('deviceId')) ? 'hdmiCrop' : 'signals', hdmiList: isHdmiListModel(deps.tabValue('model')) }
-}
+export { isHcModel, isHdmiListModel, screenTabs, type SecondTabs } from './screenTabs.ts'
 
 /** Rotation codes and their names; the terminal has no code 2. */
 export const rotations: ReadonlyArray<{ code: number; name: string }> = [

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { operationsAt } from '../src/api/operations.ts'
+import { sendFirstReads } from '../src/settings/firstReads.ts'
+import { createTerminalInfo, terminalInfoState } from '../src/components/terminalControl/modal/TerminalInfo/terminalInfo.ts'
+import { count, settle, startSettingsTerminal, viewAgainst, type SettingsTerminal } from './support.ts'
+
+let t: SettingsTerminal
+beforeAll(async () => { t = await startSettingsTerminal('127.0.0.66') })
+afterAll(() => t?.close())
+beforeEach(() => {
+  t.requests.length = 0
+  t.fault('/api/getRunDetail', null)
+})
+
+describe('reads sent ahead of a view', () => {
+  it('give each reply once, to the same name and body only, and go to the terminal afterwards', async () => {
+    const ahead = sendFirstReads(operationsAt(t.webUrl), ['getResolution', ['getHdmiResolutionList', {}]])
+    expect(ahead.take('getHdmiResolutionList')).toBeUndefined()
+    expect(ahead.take('getHdmiResolutionList', { x: 1 })).toBeUndefined()
+    expect(await ahead.take('getHdmiResolutionList', {})).toMatchObject({ code: 200 })
+    expect(await ahead.take('getResolution')).toMatchObject({ width: 1920 })
+    expect(ahead.take('getResolution')).toBeUndefined()
+    expect(count(t, '/api/getResolution')).toBe(1)
+  })
+
+  it('are dropped once closed, so a later read is fresh', async () => {
+    const ahead = sendFirstReads(operationsAt(t.webUrl), ['getResolution'])
+    ahead.close()
+    expect(ahead.take('getResolution')).toBeUndefined()
+  })
+
+  it('hand a failure to the view that takes it, and leave none unhandled when nobody does', async () => {
+    t.fault('/api/getRunDetail', { code: 500, message: 'busy' })
+    const ahead = sendFirstReads(operationsAt(t.webUrl), ['getRunDetail'])
+    await expect(ahead.take('getRunDetail')).rejects.toThrow('busy')
+    sendFirstReads(operationsAt(t.webUrl), ['getRunDetail']).close()
+    await settle()
+  })
+
+  it('fill a view that takes them without its asking the terminal again', async () => {
+    const v = viewAgainst(t)
+    const ahead = sendFirstReads(v.deps.call, ['device', 'getRunDetail', 'getDeviceDetail', 'getSysRunningTime'])
+    const call = v.deps.call
+    v.deps.call = (name, body) => ahead.take(name, body) ?? call(name, body)
+    const s = terminalInfoState()
+    await createTerminalInfo(v, s).open()
+    v.life.end()
+    expect(s.mac).toBe('02:00:00:00:00:01')
+    for (const path of ['/api/device', '/api/getRunDetail', '/api/getDeviceDetail', '/api/getSysRunningTime']) expect(count(t, path)).toBe(1)
+  })
+})
