@@ -20,18 +20,21 @@ type Loose = Record<string, unknown>
 // should be parsed once per change, not once per control. A changed text is always parsed afresh.
 let lastText: string | undefined
 let lastValue: Readonly<Loose> = {}
+let lastReadable = false
 
 function parsed(media: MediaRecord | undefined): Readonly<Loose> {
   if (!media) return {}
   if (media.property === lastText) return lastValue
   let value: Loose = {}
+  let readable = false
   try {
     const v: unknown = JSON.parse(media.property)
-    if (v && typeof v === 'object' && !Array.isArray(v)) value = v as Loose
+    if (v && typeof v === 'object' && !Array.isArray(v)) { value = v as Loose; readable = true }
   } catch {
     // An unreadable text shows as an empty property.
   }
   lastText = media.property
+  lastReadable = readable
   lastValue = Object.freeze(value)
   return lastValue
 }
@@ -44,7 +47,13 @@ export function createAttrPanel(deps: AttrPanelDeps) {
   }
   function write(patch: Loose): void {
     const media = deps.media()
-    if (media) deps.changeProperty(patchProperty(media, patch as never))
+    if (!media) return
+    // The text a write starts from was parsed already for the panel's own reading; only another
+    // text, or one that does not parse, goes through patchProperty (which refuses the latter).
+    const text = media.property === lastText && lastReadable
+      ? JSON.stringify({ ...lastValue, ...patch })
+      : patchProperty(media, patch as never)
+    deps.changeProperty(text)
   }
   const rows = () => {
     const media = deps.media()
