@@ -1,6 +1,6 @@
-// Save in the editor as a user meets it: videos drawn into the thumbnail by their frames (a kept
-// frame, the copy's file-picked frame, or none at all), a thumbnail that cannot be drawn costing
-// nothing but the thumbnail, and fields still being typed in stored by Save.
+// Save in the editor as a user meets it: videos drawn into the thumbnail and the media strip by their
+// frames (a kept frame, the copy's file-picked frame, or none at all), a thumbnail that cannot be
+// drawn costing nothing but the thumbnail, and fields still being typed in stored by Save.
 
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -236,6 +236,24 @@ describe('the thumbnail Save stores', () => {
     expect(errors).toEqual([])
     assertNoEscape(ctx)
   }, 90000)
+})
+
+describe('the media strip of the main editor', () => {
+  it('shows each video by the frame it has, kept or picked from the files, and one without a frame by its icon', async () => {
+    const { ctx, page, errors, editor } = await openEditor(EDITOR, 0)
+    const seen: Array<Colour | string> = []
+    for (let i = 0; i < 3; i++) {
+      await editor.getByTestId('window').nth(i).tap()
+      const pic = editor.locator('[data-testid="media-tile"] .material-pic')
+      await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+      const src = await pic.evaluate((img: HTMLImageElement) => img.src)
+      seen.push(src.endsWith('/static/img/program_img/icon_mate_video.png') ? 'icon' : (await coloursAt(page, src, [0.5]))[0])
+      if (i === 1) await editor.getByTestId('media-strip').screenshot({ path: join(SHOTS, '0-strip-picked-frame.png') })
+    }
+    expect(seen).toEqual(['red', 'green', 'icon'])
+    expect(errors).toEqual([])
+    assertNoEscape(ctx)
+  }, 60000)
 })
 
 describe('fields still being typed in', () => {

@@ -38,6 +38,29 @@ describe('media strip', () => {
     expect(s.windows.windowList[0].mediaIndex).toBe(2)
   })
 
+  it.each([
+    ['its kept frame', { capture: 'files/B.jpg', url: 'files/B-frame.jpg' }, encodeURIComponent('files/B.jpg')],
+    ['the frame a pick from the files keeps in url', { capture: undefined, url: 'files/B-frame.jpg' }, encodeURIComponent('files/B-frame.jpg')],
+    ['the video icon, having no frame', { capture: '', url: '' }, '/static/img/program_img/icon_mate_video.png'],
+  ])('in the main editor, shows a video by %s', (_, frames, want) => {
+    s = setup()
+    Object.assign(s.windows.windowList[0].mediaList[1], frames)
+    return s.w.vm.$nextTick().then(() => {
+      const src = s.tiles()[1].find('.material-pic').attributes('src')
+      if (want.startsWith('/static/')) expect(src).toBe(want)
+      else expect(src).toContain(want)
+    })
+  })
+
+  it('in the main editor, shows the video icon for a frame whose file will not load', async () => {
+    s = setup()
+    await s.tiles()[1].find('.material-pic').trigger('error')
+    expect(s.tiles()[1].find('.material-pic').attributes('src')).toBe('/static/img/program_img/icon_mate_video.png')
+    // The icon is not a frame: an error of its own changes nothing.
+    await s.tiles()[1].find('.material-pic').trigger('error')
+    expect(s.tiles()[1].find('.material-pic').attributes('src')).toBe('/static/img/program_img/icon_mate_video.png')
+  })
+
   it('asks before deleting, without selecting, and deletes only on the confirmation of the same media', async () => {
     s = setup()
     await s.tiles()[2].find('[data-testid="media-tile-delete"]').trigger('click')

@@ -49,7 +49,7 @@ export interface EditorVariant {
   mediaDelete: 'confirm' | 'immediate'
 
   // Components of the other half of the editor
-  /** Which field of a video the media strip shows. */
+  /** A video in the media strip: its kept frame, else its `url` frame, else its icon; or the `url` frame alone. */
   stripVideoPicture: 'capture' | 'url'
   /** The add-media panel's video row: straight to the album, or a sheet of album and files. */
   videoRow: 'album' | 'sheet'
