@@ -1,5 +1,6 @@
 // The kit's toasts (their styles come along, see kitStyles), in one chunk that loads the first time a toast shows.
 import { showFailToast, showToast } from 'vant/es/toast'
+import './toast.css'
 
 export { showToast, showFailToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast'
 

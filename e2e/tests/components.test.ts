@@ -1,4 +1,5 @@
-// The shared slider and program list in Chromium, dragged and tapped as a finger would.
+// The shared slider and program list in Chromium, dragged and tapped as a finger would; the toast's
+// long texts.
 
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
@@ -156,4 +157,59 @@ describe('the program list component', () => {
     await page.screenshot({ path: join(tmpdir(), 'velmor-components-lists.png'), fullPage: true })
     await run.done()
   })
+})
+
+describe('a toast', () => {
+  /** Shows a toast and answers its lines as they are drawn, and whether its text stays inside it. */
+  async function toastLines(page: Page, message: string) {
+    return page.evaluate(async (m) => {
+      ;(window as unknown as { showShortToast(m: string): void }).showShortToast(m)
+      const start = performance.now()
+      let el: HTMLElement | null = null
+      // One toast shows at a time: a new text replaces the one before.
+      while ((el = document.querySelector<HTMLElement>('.van-toast__text'))?.textContent !== m && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 20))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const node = el!.firstChild as Text
+      const text = node.data
+      const lines: string[] = []
+      let top = Number.NaN
+      const range = document.createRange()
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const rect = [...range.getClientRects()].find((r) => r.width > 0)
+        if (!rect) { lines[lines.length - 1] += text[i]; continue }
+        if (!(Math.abs(rect.top - top) <= 2)) { lines.push(''); top = rect.top }
+        lines[lines.length - 1] += text[i]
+      }
+      const box = el!.closest<HTMLElement>('.van-toast')!.getBoundingClientRect()
+      const inside = [...document.querySelectorAll('.van-toast__text')].every((t) => t.getBoundingClientRect().right <= box.right + 0.5)
+      return { lines, inside }
+    }, message)
+  }
+
+  it('wraps a long English text between words, a word too long for a line inside the toast, and Chinese anywhere', async () => {
+    const run = await open()
+    const { page } = run
+    const english = 'The terminal could not take the material because its storage is nearly full; free some space and publish again'
+    const shown = await toastLines(page, english)
+    expect(shown.lines.length).toBeGreaterThan(2)
+    expect(shown.lines.join('')).toBe(english)
+    // Every line but the last ends where a word does.
+    for (const line of shown.lines.slice(0, -1)) expect(line).toMatch(/ $/)
+    expect(shown.inside).toBe(true)
+    await page.screenshot({ path: join(tmpdir(), 'velmor-toast-english.png') })
+
+    const word = 'http://127.0.0.1:8080/' + 'a'.repeat(80)
+    const long = await toastLines(page, word)
+    expect(long.lines.length).toBeGreaterThan(1)
+    expect(long.inside).toBe(true)
+
+    const chinese = '终端存储空间不足，无法接收素材，请清理部分空间后重新发布节目，谢谢您的耐心等待'
+    const zh = await toastLines(page, chinese)
+    expect(zh.lines.length).toBeGreaterThan(1)
+    expect(zh.inside).toBe(true)
+    await page.screenshot({ path: join(tmpdir(), 'velmor-toast-chinese.png') })
+    await run.done()
+  }, 30000)
 })

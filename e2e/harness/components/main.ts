@@ -1,9 +1,11 @@
 /// <reference types="vite/client" />
-// The shared slider and program list as a page mounts them, with every event they report shown as JSON.
+// The shared slider and program list as a page mounts them, with every event they report shown as JSON;
+// the app's short toast, for the test to show.
 import { createApp, h, ref, type Component } from 'vue'
 import { getTerminalPrograms } from '../../../app/src/api/terminal.ts'
 import { loadSettings } from '../../../app/src/config.ts'
 import { createTranslation } from '../../../app/src/messages/i18n.ts'
+import { showShortToast } from '../../../app/src/toast.ts'
 
 const parts = import.meta.glob<{ default: Component }>([
   '../../../app/src/components/slider/slider.vue',
@@ -11,6 +13,8 @@ const parts = import.meta.glob<{ default: Component }>([
 ], { eager: true })
 const Slider = parts['../../../app/src/components/slider/slider.vue'].default
 const ProgramPlay = parts['../../../app/src/components/programPlay/programPlay.vue'].default
+
+;(window as unknown as { showShortToast: typeof showShortToast }).showShortToast = showShortToast
 
 const events: unknown[] = []
 /** When each event came and when a finger last lifted, in page time. */
