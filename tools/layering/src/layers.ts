@@ -17,8 +17,8 @@ export function layerOf(path: string): Layer {
     const top = app[1]
     if (['types', 'platform', 'api', 'utils', 'store', 'composables', 'components', 'pages'].includes(top)) return top as Layer
     if (top === 'config.ts' || top === 'appSettings.ts') return 'settings'
-    // The message tables and the kit's toasts: texts any layer above the request layer may show.
-    if (top === 'messages' || top === 'toast.ts') return 'texts'
+    // The message tables and the kit's toasts (with their sheet): texts any layer above the request layer may show.
+    if (top === 'messages' || top === 'toast.ts' || top === 'toast.css') return 'texts'
     return 'entry'
   }
   if (p.startsWith('host/src/plugins/')) return 'hostPlugin'
