@@ -51,3 +51,24 @@ export function applyScreenState(
   if (typeof r.voice === 'number') state.screen.voice = Math.round(r.voice * 100)
   if (typeof r.screenOn === 'boolean') state.screen.screenOn = r.screenOn
 }
+
+/**
+ * Reads a terminal's screen state into a page's sliders. A reply for a terminal no longer shown, or
+ * one after the page was left, changes nothing; a failure is only logged.
+ */
+export async function readScreenState(
+  read: (ip: string) => Promise<ScreenState>,
+  ip: string,
+  state: Parameters<typeof applyScreenState>[0],
+  current: (ip: string) => boolean,
+  log: (...parts: unknown[]) => void,
+): Promise<void> {
+  let r: ScreenState
+  try {
+    r = await read(ip)
+  } catch (e) {
+    if (current(ip)) log('screen state of', ip, 'failed:', failureText(e))
+    return
+  }
+  if (current(ip)) applyScreenState(state, r)
+}

@@ -9,7 +9,7 @@ import { failureText } from '../../platform/http/index.ts'
 import type { ProgramRecord } from '../../types/program.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
 import type { PublishTarget } from '../../utils/publish.ts'
-import { applyScreenState, sendScreenSetting, type ScreenSettingKey } from '../../utils/screenSetting.ts'
+import { readScreenState, sendScreenSetting, type ScreenSettingKey } from '../../utils/screenSetting.ts'
 
 export const SCREEN_BUTTON_MS = 6000
 export const FIRST_SEARCH_MS = 3000
@@ -82,17 +82,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
 
   const address = createAddressDialog({ discovery, t, toast: deps.toast })
 
-  async function readScreen(ip: string) {
-    let r: ScreenState
-    try {
-      r = await deps.getScreenState(ip)
-    } catch (e) {
-      if (isCurrent(ip)) log('screen state of', ip, 'failed:', failureText(e))
-      return
-    }
-    if (!isCurrent(ip)) return
-    applyScreenState(state, r)
-  }
+  const readScreen = (ip: string) => readScreenState((i) => deps.getScreenState(i), ip, state, isCurrent, log)
 
   async function readPrograms(ip: string) {
     try {

@@ -11,7 +11,7 @@ import type { Permission } from '../../../platform/permission/index.ts'
 import type { ConnectedReport, ScanReport, Wifi, WifiEntry } from '../../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../../utils/discovery.ts'
 import { createLinkMonitor, type SignalState } from '../../../utils/linkMonitor.ts'
-import { applyScreenState, sendScreenSetting } from '../../../utils/screenSetting.ts'
+import { readScreenState, sendScreenSetting } from '../../../utils/screenSetting.ts'
 import { createAddressDialog } from '../../../components/addressDialog/addressDialog.ts'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -140,17 +140,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
   // Replies for a terminal that is no longer selected change nothing.
   const current = (ip: string) => !disposed && d.selectedIp === ip
 
-  async function readScreen(ip: string) {
-    let r: ScreenState
-    try {
-      r = await deps.getScreenState(ip)
-    } catch (e) {
-      if (current(ip)) log('screen state of', ip, 'failed:', failureText(e))
-      return
-    }
-    if (!current(ip)) return
-    applyScreenState(state, r)
-  }
+  const readScreen = (ip: string) => readScreenState((i) => deps.getScreenState(i), ip, state, current, log)
 
   async function readProgramName(ip: string) {
     try {
