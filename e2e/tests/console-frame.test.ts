@@ -120,9 +120,12 @@ describe('console frame', () => {
     expect(await page.getByTestId('setting-view').getAttribute('data-id')).toBe('8')
     expect(await page.getByTestId('tab-bar').count()).toBe(0)
     expect(await page.getByTestId('live-screenshot').count()).toBe(0)
+    const beforeReload = countOf(t, '/api/device')
     await page.reload()
     await page.getByTestId('fentor-cloud').waitFor()
     expect(await page.getByTestId('fentor-cloud').locator('.section-title').first().textContent()).toContain('Cloud Platform')
+    // The reloaded page reads the terminal twice, for its frame and for the view; both first.
+    await eventually(() => countOf(t, '/api/device')).toBe(beforeReload + 2)
     const reads = countOf(t, '/api/device')
     await page.locator('.van-nav-bar__left').tap()
     await page.getByTestId('setting-intro').waitFor()
