@@ -50,7 +50,8 @@ async function start(storage: Record<string, unknown>, locale = 'en-US'): Promis
   return {
     host,
     page,
-    view: (route) => page.locator(`[data-page-route="${route}"]`),
+    // A page on its way out still stands in the DOM for its leave motion.
+    view: (route) => page.locator(`[data-page-route="${route}"]:not(.motion-leave)`),
     async done() {
       expect(errors).toEqual([])
       assertNoEscape(ctx)
@@ -341,6 +342,7 @@ describe('from the Advanced Publish page', () => {
 
   async function backOnSenior(page: Page) {
     await expect.poll(() => topRoute(page)).toBe(SENIOR)
+    await expect.poll(() => page.locator('[data-page-route^="pages/seniorRelease/add"]').count()).toBe(0)
   }
 
   it('adds and edits loop entries from a card and the card shows them on return; a command row shows its value as stored', async () => {
