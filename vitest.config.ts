@@ -22,6 +22,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A browser test that fails once under a loaded machine runs once more, and the report says so;
+          // a real fault fails both times.
+          retry: 1,
           globalSetup: ['e2e/support/globalSetup.ts'],
         },
       },

@@ -35,6 +35,10 @@ if (existsSync(out)) {
   // A file that failed before running any test still counts as a failure.
   for (const f of report.testResults ?? []) {
     if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) failed++
+    // Passed on its second run: named, so that a test that needs it is seen and mended.
+    for (const a of f.assertionResults ?? []) {
+      if (a.status === 'passed' && a.failureMessages?.length) console.log(`passed on retry: ${f.name.slice(root.length)} > ${a.fullName}\n  ${a.failureMessages[0].split('\n')[0]}`)
+    }
   }
 } else {
   failed++
