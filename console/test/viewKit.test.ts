@@ -21,7 +21,7 @@ describe('the confirmed switch', () => {
     [true, { code: 500, message: 'radio off' }, false, [{ status: '1' }], ['radio off']],
     [true, { code: 500, message: '' }, false, [{ status: '1' }], ['Failed']],
     [true, { status: 502 }, false, [{ status: '1' }], ['injected']],
-    [true, { nonJson: '<html>' }, false, [{ status: '1' }], ['The terminal answered something that is not JSON']],
+    [true, { nonJson: '<html>' }, false, [{ status: '1' }], ["The terminal's reply could not be read"]],
   ] as const)('answered %s with the fault %j ends %s', async (answer, fault, ends, written, notices) => {
     const v = viewAgainst(t)
     if (fault) t.fault('/api/setWifiOpen', fault)
@@ -77,6 +77,19 @@ describe('reads and writes', () => {
     await settle()
     expect(settled).toBe(false)
     expect(count(t, '/api/getWifiState')).toBe(3)
+  })
+
+  // A reply that is not JSON, from a write, a platform test and a serial-port apply alike.
+  it.each([
+    ['ru', { nonJson: '<html>busy</html>' }, 'Не удалось прочитать ответ терминала'],
+    ['ja', { nonJson: '<html>busy</html>' }, '端末からの応答を読み取れませんでした'],
+    ['tr', { status: 502, nonJson: 'Bad Gateway' }, 'Terminalin yanıtı okunamadı'],
+    ['ru', { code: 500, message: '' }, 'Ошибка'],
+  ] as const)('in %s a write answered %j says %j, in the console\'s language', async (language, fault, shown) => {
+    const v = viewAgainst(t, { language })
+    t.fault('/api/setWifiOpen', fault)
+    expect(await writeOp(v, 'setWifiOpen', { status: 1 }, 'tmsssp_15')).toBe(false)
+    expect(v.notices).toEqual([shown])
   })
 
   it.each([

@@ -89,11 +89,11 @@ describe('apiPost', () => {
     ['{"code":"200"}', 'refused', 'Failed'],
     ['{"message":"no code"}', 'refused', 'no code'],
     ['{"data":[]}', 'refused', 'Failed'],
-    ['<html>busy</html>', 'unparsable', 'The terminal answered something that is not JSON'],
-    ['', 'unparsable', 'The terminal answered something that is not JSON'],
-    ['[{"code":200}]', 'unparsable', 'The terminal answered JSON that is not an object'],
-    ['null', 'unparsable', 'The terminal answered JSON that is not an object'],
-    ['200', 'unparsable', 'The terminal answered JSON that is not an object'],
+    ['<html>busy</html>', 'unparsable', 'Unreadable'],
+    ['', 'unparsable', 'Unreadable'],
+    ['[{"code":200}]', 'unparsable', 'Unreadable'],
+    ['null', 'unparsable', 'Unreadable'],
+    ['200', 'unparsable', 'Unreadable'],
     [new TypeError('Failed to fetch'), 'transport', 'Failed to fetch'],
     [new TypeError(''), 'transport', 'Failed'],
   ] as const)('%s rejects as %s and shows %j', async (reply, kind, shown) => {
@@ -101,7 +101,7 @@ describe('apiPost', () => {
     const failure = await apiPost('/api/program/play', { id: 1 }, FORM, BASE).then(() => null, (e: unknown) => e)
     expect(failure).toBeInstanceOf(ApiFailure)
     expect((failure as ApiFailure).kind).toBe(kind)
-    expect(failureText(failure, 'Failed')).toBe(shown)
+    expect(failureText(failure, 'Failed', 'Unreadable')).toBe(shown)
   })
 })
 
@@ -124,5 +124,11 @@ describe('failureText', () => {
     expect(failureText('text', 'Failed')).toBe('Failed')
     expect(failureText(new ApiFailure('refused', '  '), 'Failed')).toBe('Failed')
     expect(failureText(new ApiFailure('refused', '<b>no</b>'), 'Failed')).toBe('<b>no</b>')
+  })
+
+  it('never shows this layer\'s own description of an unreadable reply: the caller\'s text, else its generic one', () => {
+    const unreadable = new ApiFailure('unparsable', 'The terminal answered something that is not JSON')
+    expect(failureText(unreadable, 'Ошибка', 'Не удалось прочитать ответ терминала')).toBe('Не удалось прочитать ответ терминала')
+    expect(failureText(unreadable, 'Ошибка')).toBe('Ошибка')
   })
 })

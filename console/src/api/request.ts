@@ -23,10 +23,13 @@ export class ApiFailure extends Error {
 }
 
 /**
- * The text a user is shown for a failure: the terminal's message for a refusal, the failure's own
- * description when no usable reply came, else the caller's generic text.
+ * The text a user is shown for a failure: the terminal's message for a refusal, `unreadable` for a
+ * reply that could not be read, the failure's own description when no reply came, else the caller's
+ * generic text. The texts come from the caller, in the console's language; the descriptions this
+ * layer writes are for logs.
  */
-export function failureText(error: unknown, generic: string): string {
+export function failureText(error: unknown, generic: string, unreadable: string = generic): string {
+  if (error instanceof ApiFailure && error.kind === 'unparsable') return unreadable
   if (error instanceof ApiFailure && error.message.trim() !== '') return error.message
   return generic
 }

@@ -8,7 +8,7 @@ import type { Entry, Group } from './types.ts'
 const ranges: Record<string, number> = {
   vmp: 5, vpc: 13, vtc: 6, clsl: 12, cmpm: 1, cmpt: 1, cnbn: 3, cnbt: 2, cpcl: 2, cpcp: 1, cpcr: 6, ctbt: 3, ctcc: 28,
   ctmca: 6, ctmcc: 7, ctmce: 7, ctmcl: 2, ctmct: 2, ctmnc: 17, ctmnn: 5, ctmnw1: 6, ctmnw2: 7, ctmnw3: 8, ctmso: 19,
-  ctmss: 4, ctmsa: 7, ctmsss: 10, tmfr: 10, tmkc: 15, tmos: 17, tmpc: 7, tmti: 8, tmtu: 11, tmtc: 9, tmtin: 1, tmup: 10,
+  ctmss: 4, ctmsa: 7, ctmsss: 10, tmfr: 10, tmkc: 15, tmos: 17, tmpc: 7, tmti: 8, tmtu: 12, tmtc: 9, tmtin: 1, tmup: 10,
   tmssss: 7, tmsssp: 15,
 }
 
@@ -27,7 +27,7 @@ describe('the console message table', () => {
     for (const [prefix, last] of Object.entries(ranges)) {
       for (let n = 1; n <= last; n++) if (!(prefix === 'ctmso' && n === 11)) want.push(`${prefix}_${String(n).padStart(2, '0')}`)
     }
-    expect(want).toHaveLength(299)
+    expect(want).toHaveLength(300)
     expect([...flat.keys()].sort()).toEqual(want.sort())
   })
 
@@ -44,7 +44,7 @@ describe('the console message table', () => {
       } else if (Object.keys(members).length === 0) empty.push(path.at(-1)!)
     })
     expect(holding).toHaveLength(38)
-    expect(entries).toBe(299)
+    expect(entries).toBe(300)
     expect(empty.sort()).toEqual(['ContentFrame', 'PictureRatio', 'SettingIntro', 'TerminalSettings'])
   })
 

@@ -271,6 +271,8 @@ export const terminalSettingsTexts = {
       '注意：データの損失を防ぐため、事前にバックアップしてください。アップグレード後、デバイスは自動的に再起動します（約2～3分）。アップグレード中は電源を切らないでください！アップグレードできるのはバージョン101以降の端末のみです。',
     ),
     tmtu_11: e('请选择 .zip 或 .apk 格式的升级包', 'Choose an upgrade package: a .zip or .apk file', 'Hãy chọn gói nâng cấp: tệp .zip hoặc .apk', 'Выберите пакет обновления: файл .zip или .apk', 'Bir güncelleme paketi seçin: .zip veya .apk dosyası', 'アップグレードパッケージ（.zip または .apk ファイル）を選択してください'),
+    // Beside the generic failure: what any view shows when the terminal's reply could not be read.
+    tmtu_12: e('终端返回的数据无法识别', "The terminal's reply could not be read", 'Không đọc được phản hồi của thiết bị', 'Не удалось прочитать ответ терминала', 'Terminalin yanıtı okunamadı', '端末からの応答を読み取れませんでした'),
   },
   TimeCorrect: {
     tmtc_01: e('当前时区', 'Current Time Zone', 'Múi giờ hiện tại', 'Часовой пояс', 'Geçerli Saat Dilimi', '現在のタイムゾーン'),

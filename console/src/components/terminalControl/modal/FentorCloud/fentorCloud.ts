@@ -3,9 +3,8 @@
  * the terminal to a user's account on the platform, and a reachability test run by the terminal.
  */
 import { asFlag, asNumber, asRecord, asText } from '../../../../api/shape.ts'
-import { failureText } from '../../../../api/request.ts'
 import { addToPlatform, platformHost } from '../../../../api/cloud.ts'
-import { FAILED, ISSUED, readOp, switchState, writeOp, type SwitchState, type ViewContext } from '../kit/viewKit.ts'
+import { FAILED, failureNotice, ISSUED, readOp, switchState, writeOp, type SwitchState, type ViewContext } from '../kit/viewKit.ts'
 
 /** The reconnection waits the picker offers, in minutes. */
 export const monitorMinutes = ['10', '20', '30', '60', '120'] as const
@@ -151,7 +150,7 @@ export function createFentorCloud(ctx: ViewContext, s: FentorCloudState, io: Clo
       try {
         r = await ctx.life.live(ctx.deps.call('testHttp', { url: `http://${address}` }))
       } catch (e) {
-        if (ctx.life.alive) notice(failureText(e, t(FAILED)))
+        if (ctx.life.alive) notice(failureNotice(ctx, e))
         return false
       }
       if (asNumber(r.responseCode) === 200) {

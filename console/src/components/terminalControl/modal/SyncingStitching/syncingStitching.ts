@@ -3,8 +3,7 @@
  * radio port, group and master role), and which part of a spliced picture it shows.
  */
 import { asFlag, asNumber, asRecord } from '../../../../api/shape.ts'
-import { failureText } from '../../../../api/request.ts'
-import { confirmedSwitch, FAILED, ISSUED, readOp, switchState, wholeNumber, writeOp, type SwitchState, type ViewContext } from '../kit/viewKit.ts'
+import { confirmedSwitch, failureNotice, ISSUED, readOp, switchState, wholeNumber, writeOp, type SwitchState, type ViewContext } from '../kit/viewKit.ts'
 import { createSerialPorts, protocolLabel, sensorProtocolTable, serialPortsState, type SerialPortsState } from '../kit/serialPorts.ts'
 
 /** The modes, by number; 0 is none. */
@@ -112,7 +111,7 @@ export function createSyncPlay(ctx: ViewContext, s: SyncPlayState) {
           ctx.deps.call('setCaptain', { isCaptain: s.isCaptain }),
         ]))
         const refused = replies.find((r): r is PromiseRejectedResult => r.status === 'rejected')
-        ctx.deps.notice(refused ? failureText(refused.reason, t(FAILED)) : t(ISSUED))
+        ctx.deps.notice(refused ? failureNotice(ctx, refused.reason) : t(ISSUED))
       } finally {
         s.applying = false
       }

@@ -54,6 +54,8 @@ export function createLifetime(): Lifetime {
 
 /** The generic failure text, for a refusal without a message of its own. */
 export const FAILED = 'tmtu_01'
+/** What is shown when the terminal's reply could not be read. */
+export const UNREADABLE = 'tmtu_12'
 /** The console's generic success notice. */
 export const ISSUED = 'tmsssp_15'
 
@@ -61,6 +63,9 @@ export interface ViewContext {
   deps: ViewDeps
   life: Lifetime
 }
+
+/** The failure text of a request, in the console's language. */
+export const failureNotice = (ctx: ViewContext, error: unknown) => failureText(error, ctx.deps.t(FAILED), ctx.deps.t(UNREADABLE))
 
 /** A read; null when it failed (the view keeps what it shows). Bodies never reach the log. */
 export async function readOp(ctx: ViewContext, name: OperationName, body?: ApiBody): Promise<ApiEnvelope | null> {
@@ -81,7 +86,7 @@ export async function writeOp(ctx: ViewContext, name: OperationName, body?: ApiB
   try {
     await ctx.life.live(ctx.deps.call(name, body))
   } catch (e) {
-    if (ctx.life.alive) ctx.deps.notice(failureText(e, ctx.deps.t(FAILED)))
+    if (ctx.life.alive) ctx.deps.notice(failureNotice(ctx, e))
     return false
   }
   if (success) ctx.deps.notice(ctx.deps.t(success))
