@@ -22,6 +22,20 @@ export function networkList(cidrs: readonly string[]): BlockList {
   return list
 }
 
+/** The URL of an http(s) address without userinfo, or null for anything else. */
+function plainHttpUrl(text: string): URL | null {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  // Userinfo has no use towards a terminal or a service and is the usual way to dress one host up as another.
+  if (url.username !== '' || url.password !== '') return null
+  return url
+}
+
 /**
  * True only for an http(s) URL whose host is an IP literal inside one of the networks.
  * Host names are refused outright: a name can resolve anywhere, and whatever resolves it
@@ -29,15 +43,8 @@ export function networkList(cidrs: readonly string[]): BlockList {
  * host of `new URL(target)`, the same parse this check looked at.
  */
 export function isAllowedTarget(target: string, allowedNetworks: readonly string[]): boolean {
-  let url: URL
-  try {
-    url = new URL(target)
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  // Userinfo has no use towards a terminal and is the usual way to dress one host up as another.
-  if (url.username !== '' || url.password !== '') return false
+  const url = plainHttpUrl(target)
+  if (!url) return false
   const host = url.hostname.startsWith('[') ? url.hostname.slice(1, -1) : url.hostname
   const family = isIP(host)
   if (family === 0) return false
@@ -52,25 +59,17 @@ export function isAllowedTarget(target: string, allowedNetworks: readonly string
 export function serviceOrigins(addresses: readonly string[]): Set<string> {
   const out = new Set<string>()
   for (const a of addresses) {
-    try {
-      const url = new URL(a.trim())
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '') out.add(url.origin)
-    } catch { /* an empty or unparsable setting reaches nothing */ }
+    // An empty or unparsable setting reaches nothing.
+    const url = plainHttpUrl(a.trim())
+    if (url) out.add(url.origin)
   }
   return out
 }
 
 /** True only for an http(s) URL, with no userinfo, whose origin is one of the services' exactly. */
 export function isServiceTarget(target: string, origins: ReadonlySet<string>): boolean {
-  let url: URL
-  try {
-    url = new URL(target)
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (url.username !== '' || url.password !== '') return false
-  return origins.has(url.origin)
+  const url = plainHttpUrl(target)
+  return url !== null && origins.has(url.origin)
 }
 
 /**

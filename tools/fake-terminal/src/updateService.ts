@@ -3,12 +3,11 @@
 // terminal's request log and faults, so tests can make it slow, wrong or silent the same way.
 
 import { createHash } from 'node:crypto'
-import { isIP } from 'node:net'
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { isLoopback } from './beacon.ts'
-import { buildServer, envelope, sendBytes, type Fault, type Shared } from './server.ts'
-import { initialState, type RecordedRequest } from './state.ts'
+import { envelope, sendBytes, type Fault } from './server.ts'
+import { startSideService } from './sideService.ts'
+import type { RecordedRequest } from './state.ts'
 
 /** The models the app asks by: its own update, its help page, the list of terminal models. */
 export const UPDATE_MODELS = { app: 'Quillon2.0_app', help: 'Quillon_instructions', sysList: 'Quillon_SysList' } as const
@@ -172,49 +171,22 @@ export function defaultUpdateState(): UpdateServiceState {
 }
 
 export async function startFakeUpdateService(opts: { address: string; port?: number; state?: Partial<UpdateServiceState> }): Promise<FakeUpdateService> {
-  if (!isLoopback(opts.address)) throw new Error(`the fake update service listens on loopback only, not on ${opts.address}`)
   const state: UpdateServiceState = { ...defaultUpdateState(), ...opts.state }
-  const sh: Shared = {
-    // The terminal state is only there for the shared server; the service keeps its own.
-    state: initialState(undefined, undefined),
-    address: opts.address,
-    requests: [],
-    faults: new Map(),
-    keepMediaBytesUpTo: 0,
-    hung: new Set(),
-    timers: new Set(),
-  }
-  const app = await buildServer(sh, 'web')
   let url = ''
-  routes(app, state, () => url)
-  await app.listen({ host: opts.address, port: opts.port ?? 0 })
-  const a = app.server.address()
-  if (a === null || typeof a === 'string') throw new Error('the update service is not listening on a TCP port')
-  const host = isIP(opts.address) === 6 ? `[${opts.address}]` : opts.address
-  url = `http://${host}:${a.port}`
-  let closed: Promise<void> | null = null
+  const service = await startSideService('update service', opts, (app) => routes(app, state, () => url))
+  url = `http://${service.urlHost}:${service.port}`
   return {
-    address: opts.address,
-    port: a.port,
+    address: service.address,
+    port: service.port,
     url,
     state,
-    requests: sh.requests,
-    fault(path, fault) {
-      if (fault) sh.faults.set(path, { ...fault })
-      else sh.faults.delete(path)
-    },
+    requests: service.requests,
+    fault: service.fault,
     packageMd5(model) {
       const p = state.packages[model]
       if (!p) throw new Error(`no package for ${model}`)
       return md5Of(model, p.size)
     },
-    close() {
-      closed ??= (async () => {
-        for (const t of sh.timers) clearTimeout(t)
-        for (const s of sh.hung) s.destroy()
-        await app.close()
-      })()
-      return closed
-    },
+    close: service.close,
   }
 }
