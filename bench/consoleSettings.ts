@@ -25,6 +25,7 @@ async function buildConsole(): Promise<{ dir: string; manifest: Record<string, M
 /**
  * The entries measured: the reads the view's first screen makes, what shows it is the view, and
  * fields that show the fake terminal's values once those reads are in (selector, value as a pattern).
+ * The fake's running time goes on from 25:01:01 as long as the fake runs, so its minutes are any.
  */
 const entries: Array<{ id: number; title: string; view: string; reads: OperationName[]; filled: Array<[string, string]> }> = [
   {
@@ -33,7 +34,7 @@ const entries: Array<{ id: number; title: string; view: string; reads: Operation
   },
   {
     id: 4, title: 'Device Information', view: 'terminal-info', reads: ['device', 'getRunDetail', 'getDeviceDetail', 'getSysRunningTime'],
-    filled: [['[data-testid="info-ip"] .van-cell__value', '^127\\.0\\.0\\.1$'], ['[data-testid="info-memory"] .van-cell__value', '^3906\\.25MB'], ['[data-testid="info-mac"] .van-cell__value', '^02:00:00:00:00:01$'], ['[data-testid="info-runtime"] .van-cell__value', '^25:01:']],
+    filled: [['[data-testid="info-ip"] .van-cell__value', '^127\\.0\\.0\\.1$'], ['[data-testid="info-memory"] .van-cell__value', '^3906\\.25MB'], ['[data-testid="info-mac"] .van-cell__value', '^02:00:00:00:00:01$'], ['[data-testid="info-runtime"] .van-cell__value', '^25:\\d\\d:\\d\\d$']],
   },
 ]
 
