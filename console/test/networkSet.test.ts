@@ -121,6 +121,7 @@ describe('the hotspot panel', () => {
 
   it.each([
     ['en', false, 'Off WiFi hotspot'], ['en', true, 'On WiFi hotspot'], ['ru', false, 'Выключить точку доступа Wi-Fi'],
+    ['zh', true, '开启 WiFi热点'], ['ja', false, 'WiFiホットスポットをオフにする'], ['tr', true, 'WiFi Erişim Noktasını Aç'],
   ] as const)('asks in %s before turning it %s, titled %j, and returns when refused', async (language, next, title) => {
     t.settings.network.hotspot.isOpen = !next
     const v = viewAgainst(t, { language })

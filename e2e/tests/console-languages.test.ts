@@ -106,7 +106,7 @@ describe('the console in each language', () => {
     expect(await page.getByTestId('program-delete').first().textContent()).toBe(text(l, 'vpc_11'))
     await noEnglish(page, l, 'program tab')
     await page.getByTestId('pause').tap()
-    await checkDialog(page, l, joinTexts(l, text(l, 'clsl_11'), text(l, 'clsl_10')), text(l, 'tmfr_01'))
+    await checkDialog(page, l, text(l, 'clsl_14'), text(l, 'tmfr_01'))
     await page.getByTestId('screen').tap()
     await checkDialog(page, l, joinTexts(l, text(l, 'tmfr_09'), text(l, 'tmfr_10')), text(l, 'tmfr_01'))
     await page.getByTestId('program-delete').first().tap()
@@ -132,7 +132,7 @@ describe('the console in each language', () => {
     ].join('\n'))
     await noEnglish(page, l, 'scheduled tab')
     await page.getByTestId('schedule-switch').tap()
-    await checkDialog(page, l, joinTexts(l, text(l, 'tmfr_08'), text(l, 'vpc_03')), text(l, 'vpc_12'))
+    await checkDialog(page, l, text(l, 'cpcr_07'), text(l, 'vpc_12'))
     await c.close()
 
     // The media page.

@@ -103,7 +103,8 @@ describe('terminal upgrade', () => {
     fail()
     const c = await open('terminal', 'ru', 6, 'terminal-upgrade')
     const { page } = c
-    await eventually(() => description(page).innerText()).toBe(`${text('ru', 'tmtu_04')}，${text('ru', 'tmtu_05')} ${text('ru', 'tmtu_06')}`)
+    // Russian ends each part as a sentence; Chinese and English keep the system's "，" and blank.
+    await eventually(() => description(page).innerText()).toBe(`${text('ru', 'tmtu_04')}. ${text('ru', 'tmtu_05')}. ${text('ru', 'tmtu_06')}`)
     const link = page.getByTestId('upgrade-download')
     expect([await link.getAttribute('href'), await link.getAttribute('target'), await link.getAttribute('rel')]).toEqual([download, '_blank', 'noopener noreferrer'])
     await shot(page, 'upgrade-notice-ru')

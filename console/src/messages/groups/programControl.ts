@@ -11,7 +11,7 @@ export const programControlView = {
     'Hiện chưa có lệnh nào. Vui lòng vào Phát hành nâng cao - Lệnh hẹn giờ để thiết lập',
     'Команд пока нет. Настройте их в разделе «Расширенная публикация — Команды по таймеру»',
     'Henüz komut yok. Ayarlamak için Gelişmiş Yayın - Zamanlı Komutlar bölümüne gidin',
-    '現在、指令はありません。「高度な発行 - タイマー指令」で設定してください',
+    'コマンドはまだありません。「高度な発行 - スケジュールコマンド」で設定してください',
   ),
   vpc_05: e(
     '暂无轮播，请前往「高级发布」设置轮播',
@@ -60,5 +60,8 @@ export const programControlTexts = {
     cpcr_04: e('星期', 'Week', 'Thứ', 'Дни недели', 'Günler', '曜日'),
     cpcr_05: e('限定', 'Limited', 'Có giới hạn', 'Ограничено', 'Sınırlı', '指定あり'),
     cpcr_06: e('不限', 'Unlimited', 'Không giới hạn', 'Без ограничений', 'Sınırsız', '指定なし'),
+    // The switch's titles as whole phrases; Chinese and English as the system joins them.
+    cpcr_07: e('开启定时', 'OnScheduled', 'Bật phát theo lịch', 'Включить воспроизведение по расписанию', 'Zamanlı Oynatmayı Aç', 'スケジュール再生をオンにする'),
+    cpcr_08: e('关闭定时', 'OffScheduled', 'Tắt phát theo lịch', 'Выключить воспроизведение по расписанию', 'Zamanlı Oynatmayı Kapat', 'スケジュール再生をオフにする'),
   },
 }

@@ -25,6 +25,9 @@ export const liveScreenshotTexts = {
     clsl_10: e('播放', 'Play', 'Phát', 'Воспроизведение', 'Oynat', '再生'),
     clsl_11: e('暂停', 'Pause', 'Tạm dừng', 'Приостановить', 'Duraklat', '一時停止'),
     clsl_12: e('加载中', 'Loading', 'Đang tải', 'Загрузка', 'Yükleniyor', '読み込み中'),
+    // Play and Pause ask under these whole titles; Chinese and English as the system joins them.
+    clsl_13: e('开启播放', 'OnPlay', 'Bắt đầu phát', 'Включить воспроизведение', 'Oynatmayı Başlat', '再生を開始'),
+    clsl_14: e('暂停播放', 'PausePlay', 'Tạm dừng phát', 'Приостановить воспроизведение', 'Oynatmayı Duraklat', '再生を一時停止'),
   },
 }
 
@@ -53,7 +56,7 @@ export const terminalControlTexts = {
     ctcc_20: e('配置指令以控制其他设备', 'Configure commands to control other devices', 'Cấu hình lệnh để điều khiển thiết bị khác', 'Команды для управления другими устройствами', 'Diğer cihazları kontrol eden komutları yapılandırın', '他の機器を制御するコマンドを設定'),
     ctcc_21: e('其他设置', 'Other Settings', 'Cài đặt khác', 'Прочее', 'Diğer Ayarlar', 'その他の設定'),
     ctcc_22: e('设备密码设置、定时重启设置等', 'Device Password Settings, Scheduled Restart Settings, etc.', 'Mật khẩu thiết bị, khởi động lại theo lịch, v.v.', 'Пароль устройства, перезапуск по расписанию и др.', 'Cihaz şifresi, zamanlı yeniden başlatma vb.', 'デバイスのパスワード・定時再起動など'),
-    ctcc_23: e('定时指令', 'Timing instruction', 'Lệnh hẹn giờ', 'Команды по таймеру', 'Zamanlı Komut', 'タイマー指令'),
+    ctcc_23: e('定时指令', 'Timing instruction', 'Lệnh hẹn giờ', 'Команды по таймеру', 'Zamanlı Komut', 'スケジュールコマンド'),
     ctcc_24: e('预设时间自动控制屏幕状态', 'Preset time automatically controls the screen state', 'Tự động điều khiển trạng thái màn hình theo giờ đã đặt', 'Автоматическое управление экраном в заданное время', 'Ekran durumunu önceden ayarlanan saatte otomatik kontrol eder', '指定した時刻に画面の状態を自動制御'),
     ctcc_25: e('信号选择', 'Signal Selection', 'Chọn tín hiệu', 'Выбор сигнала', 'Sinyal Seçimi', '信号の選択'),
     ctcc_26: e('用于切换设备的同步与异步信号显示', 'Used to switch between synchronous and asynchronous signal display of devices', 'Chuyển đổi giữa hiển thị tín hiệu đồng bộ và không đồng bộ của thiết bị', 'Переключение между синхронным и асинхронным сигналом', 'Cihazın senkron ve asenkron sinyal gösterimi arasında geçiş yapar', '同期信号と非同期信号の表示を切り替えます'),

@@ -17,7 +17,7 @@ export const terminalSettingsTexts = {
       ctmcc_03: e('修改成功！', 'Edit Successful!', 'Đã lưu thay đổi!', 'Изменения сохранены!', 'Düzenleme kaydedildi!', '変更しました！'),
       ctmcc_04: e('添加成功！', 'Add Successful!', 'Thêm thành công!', 'Команда добавлена!', 'Başarıyla eklendi!', '追加しました！'),
       ctmcc_05: e('中控指令', 'Central Control Command', 'Lệnh điều khiển', 'Команды управления', 'Kontrol Komutları', '中央制御コマンド'),
-      ctmcc_06: e('编辑指令', 'Edit Command', 'Sửa lệnh', 'Изменить команду', 'Komutu Düzenle', 'コマンド編集'),
+      ctmcc_06: e('编辑指令', 'Edit Command', 'Sửa lệnh', 'Изменить команду', 'Komutları Düzenle', 'コマンド編集'),
       ctmcc_07: e('添加指令', 'Add Command', 'Thêm lệnh', 'Добавить команду', 'Komut Ekle', 'コマンド追加'),
     },
     EditCommand: {
@@ -63,8 +63,14 @@ export const terminalSettingsTexts = {
       ctmnn_02: e('WiFi', 'WiFi', 'WiFi', 'Wi-Fi', 'WiFi', 'WiFi'),
       ctmnn_03: e('WiFi热点', 'WiFi hotspot', 'Điểm phát WiFi', 'Точка доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
       ctmnn_04: e('WiFi接入', 'WIFI Access', 'Kết nối WiFi', 'Подключение к Wi-Fi', 'WiFi Bağlantısı', 'WiFi接続'),
-      // The hotspot as the object of a switch's title ("On" + it): Russian takes it in the accusative.
+      // The hotspot as the object of a switch's title; the titles are now the whole phrases below.
       ctmnn_05: e('WiFi热点', 'WiFi hotspot', 'điểm phát WiFi', 'точку доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
+      // Switch titles as whole phrases, since joining "On" and a noun reads wrong in Japanese and Turkish.
+      // Chinese and English are the two texts as the system joins them.
+      ctmnn_06: e('开启 WiFi热点', 'On WiFi hotspot', 'Bật điểm phát WiFi', 'Включить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Aç', 'WiFiホットスポットをオンにする'),
+      ctmnn_07: e('关闭 WiFi热点', 'Off WiFi hotspot', 'Tắt điểm phát WiFi', 'Выключить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Kapat', 'WiFiホットスポットをオフにする'),
+      ctmnn_08: e('开启WiFi', 'OnWiFi', 'Bật WiFi', 'Включить Wi-Fi', "WiFi'ı Aç", 'WiFiをオンにする'),
+      ctmnn_09: e('关闭WiFi', 'OffWiFi', 'Tắt WiFi', 'Выключить Wi-Fi', "WiFi'ı Kapat", 'WiFiをオフにする'),
     },
     WifiN: {
       ctmnw1_01: e('自动', 'Auto', 'Tự động', 'Авто', 'Otomatik', '自動'),
@@ -239,8 +245,8 @@ export const terminalSettingsTexts = {
     tmti_01: e('存储空间', 'Storage Space', 'Bộ nhớ lưu trữ', 'Хранилище', 'Depolama Alanı', 'ストレージ'),
     tmti_02: e('运行内存', 'RAM', 'RAM', 'ОЗУ', 'RAM', 'メモリ'),
     tmti_03: e('设备型号', 'Device Model', 'Mẫu thiết bị', 'Модель устройства', 'Cihaz Modeli', 'デバイスのモデル'),
-    tmti_04: e('系统版本', 'System Version', 'Phiên bản hệ thống', 'Версия системы', 'Sistem Sürümü', 'システムのバージョン'),
-    tmti_05: e('播放器版本', 'Player Version', 'Phiên bản trình phát', 'Версия плеера', 'Oynatıcı Sürümü', 'プレーヤーのバージョン'),
+    tmti_04: e('系统版本', 'System Version', 'Phiên bản hệ thống', 'Версия системы', 'Sistem Sürümü', 'システムバージョン'),
+    tmti_05: e('播放器版本', 'Player Version', 'Phiên bản trình phát', 'Версия плеера', 'Oynatıcı Sürümü', 'プレーヤーバージョン'),
     tmti_06: e('有线MAC', 'Wired Mac', 'MAC có dây', 'MAC-адрес (проводной)', 'Kablolu MAC', '有線MACアドレス'),
     tmti_07: e('CPU/GPU温度', 'CPU/GPU_Temp', 'Nhiệt độ CPU/GPU', 'Температура ЦП/ГП', 'CPU/GPU Sıcaklığı', 'CPU/GPU温度'),
     tmti_08: e('运行时长', 'Runtime', 'Thời gian hoạt động', 'Время работы', 'Çalışma Süresi', '稼働時間'),
@@ -250,7 +256,7 @@ export const terminalSettingsTexts = {
     tmtu_02: e('上传失败', 'Upload Failed', 'Tải lên thất bại', 'Не удалось загрузить', 'Yükleme başarısız', 'アップロードに失敗しました'),
     tmtu_03: e('已是最新版本，无需升级！', 'Already the latest version, no need to upgrade!', 'Đây đã là phiên bản mới nhất, không cần nâng cấp!', 'Установлена последняя версия, обновление не требуется!', 'Zaten en son sürüm kullanılıyor, güncellemeye gerek yok!', '最新バージョンです。アップグレードは不要です！'),
     tmtu_04: e('未检测到升级文件，网络连接失败', 'No upgrade file detected, network connection failed', 'Không tìm thấy tệp nâng cấp, kết nối mạng thất bại', 'Файл обновления не найден: нет подключения к сети', 'Güncelleme dosyası bulunamadı, ağ bağlantısı kurulamadı', 'アップグレードファイルが見つかりません。ネットワークに接続できませんでした'),
-    tmtu_05: e('打开此链接', 'Open this link', 'Mở liên kết này', 'Открыть ссылку', 'Bu bağlantıyı açın', 'このリンクを開く'),
+    tmtu_05: e('打开此链接', 'Open this link', 'Mở liên kết này', 'Откройте эту ссылку', 'Bu bağlantıyı açın', 'このリンクを開いてください'),
     tmtu_06: e('请联网查看并下载升级包！', 'Connect to the internet to view and download the upgrade package!', 'Hãy kết nối Internet để xem và tải gói nâng cấp!', 'Подключитесь к интернету, чтобы просмотреть и скачать пакет обновления!', 'Güncelleme paketini görmek ve indirmek için internete bağlanın!', 'インターネットに接続して、アップグレードパッケージを確認・ダウンロードしてください！'),
     tmtu_07: e(
       '在此升级终端软件版本，获得更多功能和更稳定的性能',
@@ -301,6 +307,9 @@ export const terminalSettingsTexts = {
   },
   TimingInstruction: {
     tmtin_01: time,
+    // The switch's titles as whole phrases; Chinese and English as the system joins them.
+    tmtin_02: e('开启定时指令', 'OnTiming instruction', 'Bật lệnh hẹn giờ', 'Включить команды по таймеру', 'Zamanlı Komutları Etkinleştir', 'スケジュールコマンドをオンにする'),
+    tmtin_03: e('关闭定时指令', 'OffTiming instruction', 'Tắt lệnh hẹn giờ', 'Выключить команды по таймеру', 'Zamanlı Komutları Devre Dışı Bırak', 'スケジュールコマンドをオフにする'),
   },
   UdiskPlay: {
     tmup_01: e('应用成功', 'Applied Successfully', 'Áp dụng thành công', 'Применено', 'Başarıyla uygulandı', '適用しました'),
@@ -336,8 +345,11 @@ export const terminalSettingsTexts = {
       tmssss_04: verticalPosition,
       tmssss_05: horizontalSize,
       tmssss_06: verticalSize,
-      // The splice as the object of a switch's title ("On" + it): Russian takes it in the accusative.
+      // The splice as the object of a switch's title; the titles are now the whole phrases below.
       tmssss_07: e('多屏拼接', 'Multi-Screen Splice', 'ghép nhiều màn hình', 'сшивку экранов', 'Çoklu Ekran Birleştirme', 'マルチ画面結合'),
+      // The switch's titles as whole phrases; Chinese and English as the system joins them.
+      tmssss_08: e('开启多屏拼接', 'OnMulti-Screen Splice', 'Bật ghép nhiều màn hình', 'Включить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Aç', 'マルチ画面結合をオンにする'),
+      tmssss_09: e('关闭多屏拼接', 'OffMulti-Screen Splice', 'Tắt ghép nhiều màn hình', 'Выключить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Kapat', 'マルチ画面結合をオフにする'),
     },
     SyncingPlay: {
       tmsssp_01: e('同步播放', 'Synchronous Playback', 'Phát đồng bộ', 'Синхронное воспроизведение', 'Senkron Oynatma', '同期再生'),
@@ -355,6 +367,9 @@ export const terminalSettingsTexts = {
       tmsssp_13: e('主机', 'Master', 'Thiết bị chính', 'Ведущий', 'Ana Cihaz', 'マスター'),
       tmsssp_14: e('从机', 'Slave', 'Thiết bị phụ', 'Ведомый', 'Bağımlı Cihaz', 'スレーブ'),
       tmsssp_15: e('指令下发成功', 'Command issued successfully', 'Đã gửi lệnh thành công', 'Команда отправлена', 'Komut başarıyla gönderildi', 'コマンドを送信しました'),
+      // The switch's titles as whole phrases; Chinese and English as the system joins them.
+      tmsssp_16: e('开启同步播放', 'OnSynchronous Playback', 'Bật phát đồng bộ', 'Включить синхронное воспроизведение', 'Senkron Oynatmayı Aç', '同期再生をオンにする'),
+      tmsssp_17: e('关闭同步播放', 'OffSynchronous Playback', 'Tắt phát đồng bộ', 'Выключить синхронное воспроизведение', 'Senkron Oynatmayı Kapat', '同期再生をオフにする'),
     },
   },
 }

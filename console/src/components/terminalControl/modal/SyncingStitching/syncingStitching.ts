@@ -40,7 +40,7 @@ export function createSyncPlay(ctx: ViewContext, s: SyncPlayState) {
     const key = syncModes.find((m) => m.type === type)?.key
     return key ? t(key) : '--'
   }
-  const ask = (next: boolean) => ({ title: ctx.deps.joined(next ? 'tmfr_08' : 'tmfr_09', 'tmsssp_01'), message: '' })
+  const ask = (next: boolean) => ({ title: t(next ? 'tmsssp_16' : 'tmsssp_17'), message: '' })
   const loraWrites = () => {
     const ports = serial.body()
     const groupId = wholeNumber(s.groupId, 0, 255)
@@ -144,7 +144,7 @@ export const stitchingState = (): StitchingState => ({
 })
 
 export function createStitching(ctx: ViewContext, s: StitchingState) {
-  const ask = (next: boolean) => ({ title: ctx.deps.joined(next ? 'tmfr_08' : 'tmfr_09', 'tmssss_07'), message: '' })
+  const ask = (next: boolean) => ({ title: ctx.deps.t(next ? 'tmssss_08' : 'tmssss_09'), message: '' })
   /** Sizes are not negative; positions may be, left of or above the picture's corner. */
   const parsed = () => {
     const out: Partial<Record<PositionField, number>> = {}

@@ -6,6 +6,18 @@ import { asRecord, asText } from '../../../../api/shape.ts'
 import { terminalBaseUrl } from '../../../../api/request.ts'
 import { sysUpdateInfo, uploadPackage, type UploadOutcome } from '../../../../api/upgrade.ts'
 import { ISSUED, readOp, type ViewContext } from '../kit/viewKit.ts'
+import type { Language } from '../../../../launch.ts'
+
+/**
+ * What stands before and after the failure notice's link. Chinese and English keep the system's
+ * full-width comma and blank; the other languages end each part as a sentence of their own, since a
+ * "，" glued to the next word, and a link running into the next sentence, read wrong in them.
+ */
+export function noticeBreaks(language: Language): readonly [string, string] {
+  if (language === 'zh' || language === 'en') return ['，', ' ']
+  if (language === 'ja') return ['。', '。']
+  return ['. ', '. ']
+}
 
 export interface UpgradeIo {
   updateInfo: typeof sysUpdateInfo

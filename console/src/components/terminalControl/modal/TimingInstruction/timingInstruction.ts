@@ -42,7 +42,7 @@ export function rowOf(item: unknown, index: number): TimedCommandRow | null {
 }
 
 export function createTimingInstruction(ctx: ViewContext, s: TimingState) {
-  const ask = (next: boolean) => ({ title: ctx.deps.joined(next ? 'tmfr_08' : 'tmfr_09', 'ctcc_23'), message: '' })
+  const ask = (next: boolean) => ({ title: ctx.deps.t(next ? 'tmtin_02' : 'tmtin_03'), message: '' })
   async function readList() {
     const r = await readOp(ctx, 'getSettingScheduleList')
     if (!r || !Array.isArray(r.data)) return
