@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import en from '../../app/src/messages/en.ts'
 import zhHans from '../../app/src/messages/zh-Hans.ts'
@@ -17,25 +17,62 @@ afterAll(async () => { await browser?.close() })
 
 const tables = { en, 'zh-Hans': zhHans, tr, ja }
 
-/** Opens the app and measures when the launch page shows and when the home page replaces it. */
-async function launch(opts: { storage?: Record<string, unknown>; locale?: string } = {}) {
+/**
+ * Opens the app and records, inside the page, when each page shows and when each move to a page is
+ * asked for. With `pausedClock` the page's time stands still until the test moves it.
+ */
+async function launch(opts: { storage?: Record<string, unknown>; locale?: string; pausedClock?: boolean } = {}) {
   const host = await startHost({ storage: opts.storage })
   const ctx = await phoneContext(browser, { locale: opts.locale })
   const page = await ctx.newPage()
-  // Times are taken inside the page, so a busy test machine cannot skew them.
+  if (opts.pausedClock) {
+    const now = Date.now()
+    await page.clock.install({ time: now })
+    await page.clock.pauseAt(now)
+  }
   await page.addInitScript(() => {
+    const w = window as unknown as { pageShownAt: Record<string, number>; moveAskedAt: Record<string, number> }
     const seen: Record<string, number> = {}
-    ;(window as unknown as { pageShownAt: Record<string, number> }).pageShownAt = seen
+    const asked: Record<string, number> = {}
+    w.pageShownAt = seen
+    w.moveAskedAt = asked
     new MutationObserver(() => {
       for (const el of document.querySelectorAll<HTMLElement>('[data-page-route]')) {
         const route = el.dataset.pageRoute!
         if (!(route in seen)) seen[route] = performance.now()
       }
     }).observe(document, { subtree: true, childList: true })
+    // The app hands its frame to the window for tests; each move through it is timed when asked.
+    let frame: Record<string, (o: { url: string }) => unknown> | undefined
+    Object.defineProperty(window, 'velmorFrame', {
+      configurable: true,
+      get: () => frame,
+      set(f: Record<string, (o: { url: string }) => unknown>) {
+        for (const op of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']) {
+          const real = f[op]
+          f[op] = (o) => {
+            const route = o.url.replace(/^\/+/, '').split('?')[0]
+            if (!(route in asked)) asked[route] = performance.now()
+            return real(o)
+          }
+        }
+        frame = f
+      },
+    })
   })
   await page.goto(host.url + '/')
+  // The entry script is loaded on the first frame after the first screen, a timer later.
+  if (opts.pausedClock) await page.clock.runFor(20)
   await page.waitForSelector('[data-page-route="pages/launch/launch"]')
   return { host, ctx, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
+}
+
+/** When each page showed and each move was asked for, in the page's own time. */
+function timesOf(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { pageShownAt: Record<string, number>; moveAskedAt: Record<string, number> }
+    return { shown: { ...w.pageShownAt }, asked: { ...w.moveAskedAt } }
+  })
 }
 
 describe('start-up', () => {
@@ -49,19 +86,23 @@ describe('start-up', () => {
     ['3', 'pages/deviceCustom/deviceCustom'],
     [7, 'pages/deviceCustom/deviceCustom'],
   ])('versionSwitch %j: the launch page gives way to %s after 1500 ms, and only it remains', async (mode, home) => {
-    const run = await launch({ storage: mode === undefined ? {} : { versionSwitch: mode } })
+    // The page's clock stands still, so the wait is measured exactly however busy the machine is.
+    const run = await launch({ storage: mode === undefined ? {} : { versionSwitch: mode }, pausedClock: true })
     const { page } = run
     expect(await page.getByTestId('launch-center').textContent()).toBe('VelmorBox 2.0')
+    await page.clock.runFor(1499)
+    expect((await timesOf(page)).asked[home]).toBeUndefined()
+    await page.clock.runFor(1)
+    const { shown, asked } = await timesOf(page)
+    expect(asked[home] - shown['pages/launch/launch']).toBe(1500)
+    // From here the page's time runs on, as the home page's own timers need it.
+    await page.clock.resume()
     await page.waitForFunction((h) => {
       const el = document.querySelector(`[data-page-route="${h}"]`)
       return el && !el.classList.contains('hidden')
-    }, home, { timeout: 5000 })
-    const shown = await page.evaluate(() => (window as unknown as { pageShownAt: Record<string, number> }).pageShownAt)
-    const waited = shown[home] - shown['pages/launch/launch']
-    expect(waited).toBeGreaterThanOrEqual(1500)
-    expect(waited).toBeLessThan(3000)
+    }, home, { timeout: 20_000 })
     // Every page was replaced: the launch page cannot be reached again.
-    expect(await page.locator('[data-page-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pageRoute))).toEqual([home])
+    await expect.poll(() => page.locator('[data-page-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pageRoute))).toEqual([home])
     await run.done()
   })
 
