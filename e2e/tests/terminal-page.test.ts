@@ -37,7 +37,8 @@ async function openApp(opts: { ownAddress?: string; mode?: number | 'unset' } = 
   const ctx = await phoneContext(browser)
   const page = await ctx.newPage()
   await page.goto(host.url + '/')
-  await page.waitForSelector(`[data-page-route="${HOMES[mode]}"]`, { timeout: 5000 })
+  // The launch page's own 1500 ms and the home page's load, however busy the machine.
+  await page.waitForSelector(`[data-page-route="${HOMES[mode]}"]`, { timeout: 20_000 })
   return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }
 
@@ -211,15 +212,26 @@ describe('the console upgrade page', () => {
     await run.page.waitForSelector('[data-page-route="pages/terminal/upgrade"]', { timeout: 10000 })
     await run.page.getByTestId('upgrade-tip').getByText('version').waitFor()
     const before = terminal.state.packages.length
+    // Times are taken inside the page, so a busy test machine cannot skew them.
+    await run.page.evaluate(() => {
+      const w = window as unknown as { answeredAt?: number; reopenedAt?: number }
+      new MutationObserver(() => {
+        if (w.answeredAt === undefined && document.querySelector('[data-testid="upgrade-tip"]')?.textContent?.includes('5秒后将自动跳转')) w.answeredAt = performance.now()
+        if (w.reopenedAt === undefined && document.querySelectorAll('[data-page-route="pages/terminal/terminal"]').length === 2) w.reopenedAt = performance.now()
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await run.page.getByTestId('upgrade-button').tap()
     await run.page.getByText('5秒后将自动跳转').waitFor({ timeout: 10000 })
-    const answeredAt = Date.now()
     expect(terminal.state.packages.length).toBe(before + 1)
     const zip = terminal.requests.filter((r) => r.path === '/uploadWebZip').at(-1)!
     expect(zip.multipart!.files[0]).toMatchObject({ fieldName: 'file', fileName: 'build.zip' })
     expect(await run.page.getByTestId('upgrade-exit').count()).toBe(0)
     await run.page.waitForFunction(() => document.querySelectorAll('[data-page-route="pages/terminal/terminal"]').length === 2, null, { timeout: 10000 })
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(4500)
+    const { answeredAt, reopenedAt } = await run.page.evaluate(() => {
+      const w = window as unknown as { answeredAt: number; reopenedAt: number }
+      return { answeredAt: w.answeredAt, reopenedAt: w.reopenedAt }
+    })
+    expect(reopenedAt - answeredAt).toBeGreaterThanOrEqual(4500)
     await run.done()
   })
 
