@@ -111,12 +111,13 @@ const shots = new URL('../../test-results/pages/', import.meta.url)
 
 /**
  * Saves a screenshot for review. Pages with no background of their own are shown over black, as a
- * terminal's dark screen shows them.
+ * terminal's dark screen shows them. With `settled`, CSS transitions (which run in real time, not on
+ * the page's fake clock) are shown finished.
  */
-export async function screenshot(page: Page, name: string, opts: { backdrop?: boolean } = {}): Promise<Buffer> {
+export async function screenshot(page: Page, name: string, opts: { backdrop?: boolean; settled?: boolean } = {}): Promise<Buffer> {
   mkdirSync(shots, { recursive: true })
   if (opts.backdrop) await page.addStyleTag({ content: 'html { background: #000 !important; }' })
-  return page.screenshot({ path: new URL(`${name}.png`, shots).pathname })
+  return page.screenshot({ path: new URL(`${name}.png`, shots).pathname, ...(opts.settled ? { animations: 'disabled' as const } : {}) })
 }
 
 export interface TemplatePages {
@@ -143,14 +144,14 @@ export function withTemplatePages(family: TemplateFamily, take: (f: TemplatePage
 }
 
 /**
- * The share of pixels (0 to 1) that differ by more than `tolerance` in any channel between two PNG
- * screenshots of the same size, decoded in the browser.
+ * For each pair of PNG screenshots (by index), the share of pixels (0 to 1) that differ by more than
+ * `tolerance` in any channel; 1 for two sizes. Every image is decoded once, in one browser page.
  */
-export async function pixelDifference(browser: Browser, a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+async function pixelDifferences(browser: Browser, pngs: Buffer[], pairs: [number, number][], tolerance = 24): Promise<number[]> {
   const ctx = await browser.newContext()
   try {
     const page = await ctx.newPage()
-    return await page.evaluate(async ([x, y, tol]) => {
+    return await page.evaluate(async ([images, pairs, tol]) => {
       const pixels = async (b64: string) => {
         const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
@@ -158,29 +159,44 @@ export async function pixelDifference(browser: Browser, a: Buffer, b: Buffer, to
         c.drawImage(bitmap, 0, 0)
         return c.getImageData(0, 0, bitmap.width, bitmap.height)
       }
-      const [p, q] = await Promise.all([pixels(x), pixels(y)])
-      if (p.width !== q.width || p.height !== q.height) return 1
-      let differ = 0
-      for (let i = 0; i < p.data.length; i += 4) {
-        for (let k = 0; k < 4; k++) {
-          if (Math.abs(p.data[i + k] - q.data[i + k]) > tol) { differ++; break }
+      const decoded = await Promise.all(images.map(pixels))
+      return pairs.map(([i, j]) => {
+        const p = decoded[i]
+        const q = decoded[j]
+        if (p.width !== q.width || p.height !== q.height) return 1
+        let differ = 0
+        for (let k = 0; k < p.data.length; k += 4) {
+          for (let c = 0; c < 4; c++) {
+            if (Math.abs(p.data[k + c] - q.data[k + c]) > tol) { differ++; break }
+          }
         }
-      }
-      return differ / (p.width * p.height)
-    }, [a.toString('base64'), b.toString('base64'), tolerance] as const)
+        return differ / (p.width * p.height)
+      })
+    }, [pngs.map((b) => b.toString('base64')), pairs, tolerance] as const)
   } finally {
     await ctx.close()
   }
 }
 
+/**
+ * The share of pixels (0 to 1) that differ by more than `tolerance` in any channel between two PNG
+ * screenshots of the same size, decoded in the browser.
+ */
+export async function pixelDifference(browser: Browser, a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+  return (await pixelDifferences(browser, [a, b], [[0, 1]], tolerance))[0]
+}
+
 /** Asserts that every screenshot differs from every other one by more than `least` of its pixels. */
 export async function expectAllDistinct(browser: Browser, shots: { name: string; png: Buffer }[], least = 0.01) {
+  const pairs: [number, number][] = []
   for (let i = 0; i < shots.length; i++) {
-    for (let j = i + 1; j < shots.length; j++) {
-      const d = await pixelDifference(browser, shots[i].png, shots[j].png)
-      if (!(d > least)) throw new Error(`${shots[i].name} and ${shots[j].name} look alike (${(d * 100).toFixed(2)} % of pixels differ)`)
-    }
+    for (let j = i + 1; j < shots.length; j++) pairs.push([i, j])
   }
+  const differences = await pixelDifferences(browser, shots.map((s) => s.png), pairs)
+  pairs.forEach(([i, j], k) => {
+    const d = differences[k]
+    if (!(d > least)) throw new Error(`${shots[i].name} and ${shots[j].name} look alike (${(d * 100).toFixed(2)} % of pixels differ)`)
+  })
 }
 
 /**

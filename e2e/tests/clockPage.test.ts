@@ -231,7 +231,8 @@ describe('clock pages 2 to 10', () => {
       const run = await openPage(browser, server.page(templatePage('clock', style)), { width: 960, height: 540, time: Date.UTC(2026, 0, 4, 2, 10, 30) })
       if (style === 1) await until(run.page, handsReady)
       await run.page.clock.runFor(300)
-      const png = await screenshot(run.page, `clock${style}`, { backdrop: true })
+      // Style 2 fades its segments over 0.2 s of real time: both pictures show the faces settled.
+      const png = await screenshot(run.page, `clock${style}`, { backdrop: true, settled: true })
       shots.push({ name: `clock ${style}`, png })
       if (style > 1) {
         // The drawing spans the window's width or its height.
@@ -247,7 +248,7 @@ describe('clock pages 2 to 10', () => {
         })
         expect(reach, `style ${style}`).toBeGreaterThan(0.85)
         await run.page.clock.runFor(1000)
-        const later = await run.page.screenshot()
+        const later = await run.page.screenshot({ animations: 'disabled' })
         expect(await pixelDifference(browser, png, later), `style ${style} a second later`).toBeGreaterThan(0)
       }
       await run.done()
