@@ -68,13 +68,17 @@ function urlOf(route: string, query: MountPageOptions['query']): string {
   return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
-// The kit measures some bars again up to 300 ms after they mount, on timers it never clears.
+// The kit measures some bars again up to 300 ms after they mount, on timers it never clears. Pages
+// mount later than the frame (after their load, or on a tap), so every component's mount is timed
+// (setup.ts hands this mixin to every mount), by the real clock even while a test fakes time.
+const realNow = Date.now.bind(Date)
 let lastMountAt = 0
 const KIT_REMEASURE_MS = 350
+export const timeMounts = { mounted() { lastMountAt = realNow() } }
 
 /** Waits out the kit's late measurements, so none runs after the test file's document is gone. */
 export async function kitTimersDone(): Promise<void> {
-  const wait = lastMountAt + KIT_REMEASURE_MS - Date.now()
+  const wait = lastMountAt + KIT_REMEASURE_MS - realNow()
   if (wait > 0) await new Promise((r) => globalThis.setTimeout(r, wait))
 }
 
@@ -99,7 +103,6 @@ export async function mountPage(component: Component, options: MountPageOptions)
   }
 
   const wrapper = mount(FrameHost, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
-  lastMountAt = Date.now()
   let mounted = true
   const unmount = () => {
     if (!mounted) return
