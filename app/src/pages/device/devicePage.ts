@@ -4,10 +4,12 @@
 import { reactive } from 'vue'
 import type { ApiEnvelope } from '../../api/types.ts'
 import { createAddressDialog } from '../../components/addressDialog/addressDialog.ts'
+import { createLifetime } from '../../platform/frame/index.ts'
 import { failureText } from '../../platform/http/index.ts'
 import type { Permission } from '../../platform/permission/index.ts'
 import type { ConnectedReport, Wifi } from '../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
+import { askForLocation } from '../../utils/locationPermission.ts'
 import type { CardState } from './component/deviceItem.ts'
 
 export const DOUBLE_TAP_MS = 400
@@ -38,8 +40,6 @@ export interface DevicePageDeps {
 }
 
 export function createDevicePage(deps: DevicePageDeps) {
-  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
-  const cancel = deps.clearTimeout ?? ((t) => clearTimeout(t))
   const log = deps.log ?? (() => {})
   const { discovery, t } = deps
 
@@ -59,18 +59,12 @@ export function createDevicePage(deps: DevicePageDeps) {
     detail: '',
   })
 
-  let disposed = false
-  const timers = new Set<Timer>()
-  const after = (ms: number, fn: () => void) => {
-    const tm = later(() => { timers.delete(tm); if (!disposed) fn() }, ms)
-    timers.add(tm)
-    return tm
-  }
+  const life = createLifetime(deps)
 
   const address = createAddressDialog({ discovery, t, toast: deps.toast, onAdded: () => rebuild() })
 
   // Taps: two on the same card within 400 ms open its terminal page.
-  let tapTimer: Timer | undefined
+  let tapTimer: unknown
   let tapped = { ip: '', count: 0 }
   function changeIndex(index: number, record: TerminalRecord, cardState: CardState) {
     if (cardState === 'locked') {
@@ -82,12 +76,11 @@ export function createDevicePage(deps: DevicePageDeps) {
     }
     state.expanded = state.expanded === index ? -1 : index
     tapped = tapped.ip === record.ip ? { ip: record.ip, count: tapped.count + 1 } : { ip: record.ip, count: 1 }
-    cancel(tapTimer)
-    timers.delete(tapTimer as Timer)
-    tapTimer = after(DOUBLE_TAP_MS, () => {
+    life.clearTimeout(tapTimer)
+    tapTimer = life.setTimeout(() => {
       if (tapped.count === 2) openTerminal(tapped.ip)
       tapped = { ip: '', count: 0 }
-    })
+    }, DOUBLE_TAP_MS)
   }
 
   const openTerminal = (ip: string) => deps.navigate(`${TERMINAL_ROUTE}?ip=${ip}&page=${RETURN_PAGE}`)
@@ -99,32 +92,16 @@ export function createDevicePage(deps: DevicePageDeps) {
 
   async function probe() {
     const outcome = await discovery.probe()
-    if (!disposed && outcome === 'noAddress') deps.toast(t('device.noIP'))
+    if (life.alive && outcome === 'noAddress') deps.toast(t('device.noIP'))
   }
 
   async function readWifiName() {
-    if (deps.platform() === 'android') {
-      let granted = false
-      try {
-        granted = (await deps.permission.isGranted('fineLocation')) || (await deps.permission.isGranted('coarseLocation'))
-      } catch (e) {
-        log('location permission could not be read:', failureText(e))
-      }
-      if (disposed) return
-      if (!granted) {
-        if (!(await deps.confirm({ title: t('program.permissionRequest'), text: t('program.requestLocation') })) || disposed) return
-        try {
-          await deps.permission.request('fineLocation')
-        } catch (e) {
-          log('location permission request failed:', failureText(e))
-        }
-      }
-    }
+    if (deps.platform() === 'android' && !(await askForLocation(deps, log, () => life.alive))) return
     try {
       await deps.wifi.startWifiModule()
     } catch (e) {
       log('the Wi-Fi service did not start:', failureText(e))
-      if (!disposed) state.wifiName = ''
+      if (life.alive) state.wifiName = ''
       return
     }
     const report = await new Promise<ConnectedReport>((resolve) => {
@@ -134,7 +111,7 @@ export function createDevicePage(deps: DevicePageDeps) {
       }
       deps.wifi.readConnectedWifi(once)
     })
-    if (!disposed) {
+    if (life.alive) {
       if (report.errCode === 0 && typeof report.SSID === 'string' && report.SSID && !report.SSID.includes('unknown ssid')) state.wifiName = report.SSID
       else {
         state.wifiName = ''
@@ -171,7 +148,7 @@ export function createDevicePage(deps: DevicePageDeps) {
     load() {
       void readWifiName()
       discovery.start()
-      after(FIRST_PROBE_MS, () => void probe())
+      life.setTimeout(() => void probe(), FIRST_PROBE_MS)
     },
     mounted() {
       deps.hideTabBarItem(4)
@@ -193,10 +170,10 @@ export function createDevicePage(deps: DevicePageDeps) {
       try {
         r = await deps.loginTerminal(ip, state.password)
       } catch (e) {
-        if (!disposed) deps.toast(failureText(e))
+        if (life.alive) deps.toast(failureText(e))
         return
       }
-      if (disposed) return
+      if (!life.alive) return
       if (r.code === 200) {
         closePopups()
         deps.toast(t('device.successLogin'))
@@ -209,10 +186,10 @@ export function createDevicePage(deps: DevicePageDeps) {
       try {
         r = await deps.getPasswordToken(state.unlockIp)
       } catch (e) {
-        if (!disposed) deps.toast(failureText(e))
+        if (life.alive) deps.toast(failureText(e))
         return
       }
-      if (disposed || r.code !== 200) return
+      if (!life.alive || r.code !== 200) return
       state.token = typeof r.data === 'string' ? r.data : String(r.data ?? '')
       state.tokenOpen = true
     },
@@ -238,20 +215,18 @@ export function createDevicePage(deps: DevicePageDeps) {
       try {
         r = await deps.getDeviceDetailText(ip)
       } catch (e) {
-        if (disposed) return
+        if (!life.alive) return
         loading(false)
         deps.toast(failureText(e))
         return
       }
-      if (disposed) return
+      if (!life.alive) return
       loading(false)
       if (r.code === 200 && state.detailOpen) state.detail = typeof r.data === 'string' ? r.data : ''
     },
     closePopups,
     dispose() {
-      disposed = true
-      for (const tm of timers) cancel(tm)
-      timers.clear()
+      life.end()
       discovery.dispose()
     },
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ApiEnvelope, PlayingProgram, ScreenState } from '../../api/types.ts'
 import { createAddressDialog } from '../../components/addressDialog/addressDialog.ts'
 import type { TerminalProgramSummary } from '../../components/programPlay/programPlay.ts'
+import { createLifetime } from '../../platform/frame/index.ts'
 import { failureText } from '../../platform/http/index.ts'
 import type { ProgramRecord } from '../../types/program.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
@@ -43,8 +44,6 @@ export interface DeviceLiteDeps {
 }
 
 export function createDeviceLitePage(deps: DeviceLiteDeps) {
-  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
-  const cancel = deps.clearTimeout ?? ((t) => clearTimeout(t))
   const log = deps.log ?? (() => {})
   const { discovery, t } = deps
   const d = discovery.state
@@ -71,13 +70,8 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
     releaseProgram: null as ProgramRecord | null,
   })
 
-  let disposed = false
-  const timers = new Set<Timer>()
-  const after = (ms: number, fn: () => void) => {
-    const tm = later(() => { timers.delete(tm); if (!disposed) fn() }, ms)
-    timers.add(tm)
-  }
-  const isCurrent = (ip: string) => !disposed && state.selected?.ip === ip
+  const life = createLifetime(deps)
+  const isCurrent = (ip: string) => life.alive && state.selected?.ip === ip
   const settingDeps = { sendSetting: deps.sendSetting, t, toast: deps.toast, log, current: isCurrent }
 
   const address = createAddressDialog({ discovery, t, toast: deps.toast })
@@ -145,7 +139,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
     mounted() {
       state.localPrograms = deps.readPrograms()
       discovery.start()
-      after(FIRST_SEARCH_MS, () => { state.searched = true })
+      life.setTimeout(() => { state.searched = true }, FIRST_SEARCH_MS)
     },
     /** Called by the page whenever the discovery's list or selection changes. */
     followDiscovery,
@@ -160,7 +154,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       discovery.clear()
       discovery.select('')
       void discovery.probe()
-      after(PULL_END_MS, () => deps.stopPullDown())
+      life.setTimeout(() => deps.stopPullDown(), PULL_END_MS)
     },
     choose(record: TerminalRecord) {
       if (record.ip === state.selected?.ip) return
@@ -168,10 +162,10 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       select(record)
       state.drawerOpen = false
       deps.loading(true)
-      after(DRAWER_LOADING_MS, () => {
+      life.setTimeout(() => {
         deps.loading(false)
         refresh()
-      })
+      }, DRAWER_LOADING_MS)
     },
     refresh,
     setBright: (v: number | undefined) => sendSlider('bright', v),
@@ -182,7 +176,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       const on = !state.screen.screenOn
       state.screen.screenOn = on
       state.screenBusy = true
-      after(SCREEN_BUTTON_MS, () => { state.screenBusy = false })
+      life.setTimeout(() => { state.screenBusy = false }, SCREEN_BUTTON_MS)
       const ok = await sendScreenSetting(settingDeps, r.ip, 'screen' as ScreenSettingKey, on)
       if (!isCurrent(r.ip)) return
       if (!ok) state.screen.screenOn = !on
@@ -219,7 +213,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       if (!isCurrent(r.ip)) return
       if (reply.code === 200) {
         state.terminalPrograms = state.terminalPrograms.map((p) => ({ ...p, play: String(p.id) === String(id) }))
-        after(PLAY_REFRESH_MS, refresh)
+        life.setTimeout(refresh, PLAY_REFRESH_MS)
       } else deps.toast(typeof reply.message === 'string' && reply.message ? reply.message : t('deviceCustom.tmtc_09'))
     },
     openRelease(program: ProgramRecord) {
@@ -238,9 +232,7 @@ export function createDeviceLitePage(deps: DeviceLiteDeps) {
       deps.navigate(NEW_PROGRAM_ROUTE)
     },
     dispose() {
-      disposed = true
-      for (const tm of timers) cancel(tm)
-      timers.clear()
+      life.end()
       discovery.dispose()
     },
   }

@@ -2,6 +2,7 @@
 // (checked by the phone's native side, which alone holds the codes), and the terminal list.
 
 import { reactive } from 'vue'
+import { createLifetime } from '../../platform/frame/index.ts'
 import { failureText } from '../../platform/http/index.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
 
@@ -44,8 +45,6 @@ export interface DevicePancakeDeps {
 }
 
 export function createDevicePancakePage(deps: DevicePancakeDeps) {
-  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
-  const cancel = deps.clearTimeout ?? ((t) => clearTimeout(t))
   const log = deps.log ?? (() => {})
   const { discovery, t } = deps
   const d = discovery.state
@@ -65,21 +64,16 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
     checking: false,
   })
 
-  let disposed = false
+  const life = createLifetime(deps)
   let loadingShown = false
   /** Counts popup openings: a check answered after the popup was closed or opened again is dropped. */
   let opening = 0
-  const timers = new Set<Timer>()
-  const after = (ms: number, fn: () => void) => {
-    const tm = later(() => { timers.delete(tm); if (!disposed) fn() }, ms)
-    timers.add(tm)
-  }
 
   const reads: Array<Promise<string> | null> = BRAND_PICTURES.map(() => null)
   /** The brand's picture, read once; a failed read is tried again next time. */
   function picture(i: number): Promise<string> {
     const read = reads[i] ?? deps.readPicture(BRAND_PICTURES[i]).then((url) => {
-      if (!disposed) state.pictures[i] = url
+      if (life.alive) state.pictures[i] = url
       return url
     }, (e: unknown) => {
       reads[i] = null
@@ -100,7 +94,7 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
     },
     pullDown() {
       void discovery.probe()
-      after(PULL_END_MS, () => deps.stopPullDown())
+      life.setTimeout(() => deps.stopPullDown(), PULL_END_MS)
     },
     tapPicture(i: number) {
       state.chosen = i
@@ -117,10 +111,10 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
       try {
         url = await picture(i)
       } catch (e) {
-        if (!disposed) deps.toast(failureText(e))
+        if (life.alive) deps.toast(failureText(e))
         return
       }
-      if (disposed || state.chosen !== i) return
+      if (!life.alive || state.chosen !== i) return
       state.codeVisible = false
       opening++
       state.popupOpen = true
@@ -145,12 +139,12 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
       try {
         accepted = await deps.checkCode(brand, state.code)
       } catch (e) {
-        if (!disposed && asked === opening) deps.toast(failureText(e))
+        if (life.alive && asked === opening) deps.toast(failureText(e))
         return
       } finally {
         state.checking = false
       }
-      if (disposed || asked !== opening) return
+      if (!life.alive || asked !== opening) return
       if (!accepted) {
         state.wrongCode = true
         return
@@ -166,15 +160,13 @@ export function createDevicePancakePage(deps: DevicePancakeDeps) {
       state.drawerOpen = false
       deps.loading(true)
       loadingShown = true
-      after(CHOOSE_LOADING_MS, () => {
+      life.setTimeout(() => {
         loadingShown = false
         deps.loading(false)
-      })
+      }, CHOOSE_LOADING_MS)
     },
     dispose() {
-      disposed = true
-      for (const tm of timers) cancel(tm)
-      timers.clear()
+      life.end()
       // The mask must not outlive the page that showed it.
       if (loadingShown) deps.loading(false)
       discovery.dispose()

@@ -5,6 +5,7 @@
 import { computed, reactive, watch } from 'vue'
 import type { ApiEnvelope, ScreenState } from '../../api/types.ts'
 import type { PlayControlStatus } from '../../api/paths.ts'
+import { createLifetime } from '../../platform/frame/index.ts'
 import { failureText } from '../../platform/http/index.ts'
 import { CONTROL_BUTTONS, DEFAULT_COLUMNS, readLayout, writeLayoutDefaults, type ControlAction, type LayoutStore } from '../../utils/centralLayout.ts'
 import type { Discovery, TerminalRecord } from '../../utils/discovery.ts'
@@ -90,8 +91,6 @@ export function buttonFontPx(texts: readonly string[]): number {
 const replyText = (r: ApiEnvelope, fallback: string) => (typeof r.message === 'string' && r.message ? r.message : fallback)
 
 export function createDeviceProPage(deps: DeviceProDeps) {
-  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
-  const cancel = deps.clearTimeout ?? ((t) => clearTimeout(t))
   const now = deps.now ?? Date.now
   const log = deps.log ?? (() => {})
   const { discovery, t } = deps
@@ -118,17 +117,11 @@ export function createDeviceProPage(deps: DeviceProDeps) {
 
   const selected = computed<TerminalRecord | null>(() => (d.selectedIp ? d.list.find((r) => r.ip === d.selectedIp) ?? null : null))
 
-  let disposed = false
-  const timers = new Set<Timer>()
-  function after(ms: number, fn: () => void): Timer {
-    const tm = later(() => { timers.delete(tm); if (!disposed) fn() }, ms)
-    timers.add(tm)
-    return tm
-  }
+  const life = createLifetime(deps)
 
   // Each selection starts a generation; replies of an earlier one are dropped.
   let generation = 0
-  const current = (gen: number) => !disposed && gen === generation
+  const current = (gen: number) => life.alive && gen === generation
 
   async function readScreen(ip: string, gen = generation): Promise<boolean> {
     let r: ScreenState
@@ -216,7 +209,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     chosen = ip
     discovery.select(ip)
     deps.loading(t('deviceLite.loading'))
-    after(SELECT_LOADING_MS, () => deps.loading(null))
+    life.setTimeout(() => deps.loading(null), SELECT_LOADING_MS)
   }
   function closeOverlays() {
     state.menuOpen = false
@@ -226,13 +219,13 @@ export function createDeviceProPage(deps: DeviceProDeps) {
   async function refresh() {
     deps.loading(t('deviceLite.loading'))
     await discovery.probe()
-    if (disposed) return
+    if (!life.alive) return
     const r = selected.value
     const ok = r ? await readScreen(r.ip) : false
-    if (disposed) return
+    if (!life.alive) return
     if (ok) {
       deps.loading(t('deviceLite.operationSuccess'))
-      after(REFRESH_DONE_MS, () => deps.loading(null))
+      life.setTimeout(() => deps.loading(null), REFRESH_DONE_MS)
     } else deps.loading(null)
   }
 
@@ -291,12 +284,12 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     } catch (e) {
       text = failureText(e)
     }
-    if (disposed) return
-    after(CONTROL_LOADING_MS, () => {
+    if (!life.alive) return
+    life.setTimeout(() => {
       deps.loading(null)
       if (text) deps.toast(text)
       if (ok) void refresh()
-    })
+    }, CONTROL_LOADING_MS)
   }
 
   // Preview popup. Each opening is a generation: a late download or start never touches a popup
@@ -311,7 +304,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     reloaded = false
     if (tile.preview && isVideoName(tile.previewName)) void loadVideo(tile, gen)
   }
-  const popupCurrent = (gen: number) => !disposed && gen === popupGen && state.popup !== null
+  const popupCurrent = (gen: number) => life.alive && gen === popupGen && state.popup !== null
 
   async function loadVideo(tile: ProgramTile, gen: number) {
     const preview = tile.preview!
@@ -319,7 +312,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     if (!popupCurrent(gen)) return
     if (cached) {
       state.videoSrc = cached
-      after(CACHE_START_MS, () => startPlayback(gen))
+      life.setTimeout(() => startPlayback(gen), CACHE_START_MS)
       return
     }
     await downloadVideo(tile, gen)
@@ -330,14 +323,14 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     if (!popupCurrent(gen) || !state.videoSrc) return
     const player = deps.player()
     if (!player) {
-      after(PLAYER_RETRY_MS, () => startPlayback(gen))
+      life.setTimeout(() => startPlayback(gen), PLAYER_RETRY_MS)
       return
     }
     player.load()
-    after(READY_WAIT_MS, () => {
+    life.setTimeout(() => {
       if (!popupCurrent(gen) || !player.ready()) return
       player.play().catch(() => { if (popupCurrent(gen)) deps.toast(t('devicePro.clickToPlay')) })
-    })
+    }, READY_WAIT_MS)
   }
 
   /** The player failed: while nothing downloads, a source is reloaded once, and no source is downloaded. */
@@ -351,7 +344,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     }
     if (reloaded) return
     reloaded = true
-    after(ERROR_RELOAD_MS, () => { if (popupCurrent(gen)) deps.player()?.load() })
+    life.setTimeout(() => { if (popupCurrent(gen)) deps.player()?.load() }, ERROR_RELOAD_MS)
   }
 
   async function downloadVideo(tile: ProgramTile, gen = popupGen) {
@@ -370,7 +363,7 @@ export function createDeviceProPage(deps: DeviceProDeps) {
       return
     }
     state.videoSrc = path
-    after(DOWNLOAD_START_MS, () => startPlayback(gen))
+    life.setTimeout(() => startPlayback(gen), DOWNLOAD_START_MS)
   }
 
   function previewPicture(tile: ProgramTile): { kind: 'thumb'; id: string } | { kind: 'program'; id: string | number } {
@@ -424,10 +417,8 @@ export function createDeviceProPage(deps: DeviceProDeps) {
     closePopup,
     buttonFontPx: () => buttonFontPx(CONTROL_BUTTONS.map((b) => t(b.label))),
     dispose() {
-      disposed = true
+      life.end()
       stopWatch()
-      for (const tm of timers) cancel(tm)
-      timers.clear()
       discovery.dispose()
     },
   }

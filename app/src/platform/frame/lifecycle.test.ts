@@ -39,4 +39,17 @@ describe('a page lifetime', () => {
     expect(fired.mock.calls).toEqual([['kept']])
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('clears one timer on request, with the timers it was given', () => {
+    const due = new Set<() => void>()
+    const life = createLifetime({ setTimeout: (cb) => { due.add(cb); return cb }, clearTimeout: (id) => { due.delete(id as () => void) } })
+    const fired = vi.fn()
+    const dropped = life.setTimeout(() => fired('dropped'), 100)
+    life.setTimeout(() => fired('kept'), 100)
+    life.clearTimeout(dropped)
+    for (const cb of due) cb()
+    expect(fired.mock.calls).toEqual([['kept']])
+    life.end()
+    expect(life.setTimeout(() => fired('late'), 1)).toBeUndefined()
+  })
 })

@@ -36,8 +36,10 @@ export interface PageLifetime {
   readonly alive: boolean
   /** Settles as `work` does while the page lives; once the page has been left it never settles. */
   during<T>(work: Promise<T>): Promise<T>
-  /** A timer that is cleared when the page is left. */
-  setTimeout(cb: () => void, ms: number): void
+  /** A timer that is cleared when the page is left; its handle for `clearTimeout` (none once left). */
+  setTimeout(cb: () => void, ms: number): unknown
+  /** Clears one timer before it fires. */
+  clearTimeout(handle: unknown): void
   /** The page has been left: clears its timers and holds back every await still running. */
   end(): void
 }
@@ -52,7 +54,12 @@ const browserTimers: LifetimeTimers = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 }
 
-export function createLifetime(timers: LifetimeTimers = browserTimers): PageLifetime {
+/** Timers not given are the browser's. */
+export function createLifetime(given: Partial<LifetimeTimers> = {}): PageLifetime {
+  const timers: LifetimeTimers = {
+    setTimeout: given.setTimeout ?? browserTimers.setTimeout,
+    clearTimeout: given.clearTimeout ?? browserTimers.clearTimeout,
+  }
   let alive = true
   const pending = new Set<unknown>()
   const never = new Promise<never>(() => {})
@@ -65,12 +72,17 @@ export function createLifetime(timers: LifetimeTimers = browserTimers): PageLife
       )
     },
     setTimeout(cb, ms) {
-      if (!alive) return
+      if (!alive) return undefined
       const id = timers.setTimeout(() => {
         pending.delete(id)
         if (alive) cb()
       }, ms)
       pending.add(id)
+      return id
+    },
+    clearTimeout(handle) {
+      timers.clearTimeout(handle)
+      pending.delete(handle)
     },
     end() {
       alive = false
@@ -81,7 +93,7 @@ export function createLifetime(timers: LifetimeTimers = browserTimers): PageLife
 }
 
 /** The lifetime of the page this component sits in: it ends when the page unloads or unmounts. */
-export function usePageLifetime(timers?: LifetimeTimers): PageLifetime {
+export function usePageLifetime(timers?: Partial<LifetimeTimers>): PageLifetime {
   const life = createLifetime(timers)
   register('unload', () => life.end())
   if (getCurrentInstance()) onBeforeUnmount(() => life.end())

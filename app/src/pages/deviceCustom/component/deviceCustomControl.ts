@@ -5,12 +5,14 @@
 import { computed, reactive, watch } from 'vue'
 import type { PacketLossReport } from '../../../api/ping.ts'
 import type { ApiEnvelope, PlayingProgram, ScreenState } from '../../../api/types.ts'
+import { createLifetime } from '../../../platform/frame/index.ts'
 import { failureText } from '../../../platform/http/index.ts'
 import type { Network, NetworkStatus } from '../../../platform/network/index.ts'
 import type { Permission } from '../../../platform/permission/index.ts'
 import type { ConnectedReport, ScanReport, Wifi, WifiEntry } from '../../../platform/wifi/index.ts'
 import type { Discovery, TerminalRecord } from '../../../utils/discovery.ts'
 import { createLinkMonitor, type SignalState } from '../../../utils/linkMonitor.ts'
+import { askForLocation } from '../../../utils/locationPermission.ts'
 import { readScreenState, sendScreenSetting } from '../../../utils/screenSetting.ts'
 import { createAddressDialog } from '../../../components/addressDialog/addressDialog.ts'
 
@@ -117,16 +119,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     return ''
   })
 
-  let disposed = false
-  const timers = new Set<Timer>()
-  function after(ms: number, fn: () => void): Timer {
-    const tm = later(() => {
-      timers.delete(tm)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(tm)
-    return tm
-  }
+  const life = createLifetime({ setTimeout: later, clearTimeout: cancel })
 
   const monitor = createLinkMonitor(state.signal, {
     measure: deps.measure,
@@ -138,7 +131,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
   })
 
   // Replies for a terminal that is no longer selected change nothing.
-  const current = (ip: string) => !disposed && d.selectedIp === ip
+  const current = (ip: string) => life.alive && d.selectedIp === ip
 
   const readScreen = (ip: string) => readScreenState((i) => deps.getScreenState(i), ip, state, current, log)
 
@@ -163,10 +156,10 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     // A fallback selection keeps the saved terminal, so that it is selected again once it is heard.
     if (ip === chosen || !deps.activeIp()) deps.setactiveIp(ip)
     chosen = ''
-    after(HOTSPOT_AFTER_SELECT_MS, hotspotCheck)
-    after(MONITOR_AFTER_SELECT_MS, () => {
+    life.setTimeout(hotspotCheck, HOTSPOT_AFTER_SELECT_MS)
+    life.setTimeout(() => {
       if (selected.value) monitor.pingFixedIp(selected.value.ip)
-    })
+    }, MONITOR_AFTER_SELECT_MS)
   }
 
   const address = createAddressDialog({ discovery, t, toast: deps.toast })
@@ -182,17 +175,17 @@ export function createDeviceCustomControl(deps: ControlDeps) {
   let wifiGen = 0
   let lastScan = ''
   function onScan(r: ScanReport) {
-    if (disposed || !Array.isArray(r.wifiList)) return
+    if (!life.alive || !Array.isArray(r.wifiList)) return
     const list = r.wifiList.filter((e) => e && typeof e.SSID === 'string')
     const key = JSON.stringify(list.map((e) => e.SSID))
     state.scanList = list
     if (key !== lastScan) {
       lastScan = key
-      after(HOTSPOT_AFTER_SCAN_MS, hotspotCheck)
+      life.setTimeout(hotspotCheck, HOTSPOT_AFTER_SCAN_MS)
     }
   }
   function onConnection(r: ConnectedReport) {
-    if (disposed) return
+    if (!life.alive) return
     if (r.errCode === 0 && typeof r.SSID === 'string' && r.SSID) {
       state.connected = true
       state.ssid = r.SSID
@@ -213,7 +206,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     try {
       await deps.wifi.startWifiModule()
     } catch (e) {
-      if (disposed || gen !== wifiGen) return
+      if (!life.alive || gen !== wifiGen) return
       log('the Wi-Fi service did not start:', failureText(e))
       state.scanList = []
       state.newHotspots = []
@@ -223,7 +216,7 @@ export function createDeviceCustomControl(deps: ControlDeps) {
       state.wifiRunning = false
       return
     }
-    if (disposed || gen !== wifiGen) return
+    if (!life.alive || gen !== wifiGen) return
     state.wifiRunning = true
     deps.wifi.watchWifiScanList(onScan)
     deps.wifi.readConnectedWifi(onConnection)
@@ -240,31 +233,13 @@ export function createDeviceCustomControl(deps: ControlDeps) {
   }
 
   async function permitAndStartWifi() {
-    if (deps.platform() === 'android') {
-      let granted = false
-      try {
-        granted = (await deps.permission.isGranted('fineLocation')) || (await deps.permission.isGranted('coarseLocation'))
-      } catch (e) {
-        log('location permission could not be read:', failureText(e))
-      }
-      if (disposed) return
-      if (!granted) {
-        const ok = await deps.confirm({ title: t('program.permissionRequest'), text: t('program.requestLocation') })
-        if (!ok || disposed) return
-        try {
-          await deps.permission.request('fineLocation')
-        } catch (e) {
-          log('location permission request failed:', failureText(e))
-        }
-        if (disposed) return
-      }
-    }
+    if (deps.platform() === 'android' && !(await askForLocation(deps, log, () => life.alive))) return
     await startWifi()
   }
 
   // Network.
   function applyNetwork(s: NetworkStatus) {
-    if (disposed) return
+    if (!life.alive) return
     state.connected = s.isConnected
     state.networkType = s.networkType
     if (s.isConnected && s.networkType === 'wifi') void startWifi()
@@ -311,12 +286,12 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     discovery.select('')
     monitor.stop()
     void discovery.probe()
-    void stopWifi().then(() => { if (!disposed) return permitAndStartWifi() })
-    after(REFRESH_END_MS, () => {
+    void stopWifi().then(() => { if (life.alive) return permitAndStartWifi() })
+    life.setTimeout(() => {
       deps.stopPullDown()
       state.refreshing = false
       state.refreshedOnce = true
-    })
+    }, REFRESH_END_MS)
   }
 
   function pressRefresh() {
@@ -349,10 +324,10 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     discovery.select(ip)
     state.drawerOpen = false
     deps.loading(true)
-    after(DRAWER_LOADING_MS, () => {
+    life.setTimeout(() => {
       deps.loading(false)
       if (selected.value) void readScreen(selected.value.ip)
-    })
+    }, DRAWER_LOADING_MS)
   }
 
   // Menu.
@@ -398,17 +373,17 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     /** Mounted: the set-up steps in their order. */
     async mount() {
       await stopWifi()
-      if (disposed) return
+      if (!life.alive) return
       void permitAndStartWifi()
       discovery.start()
-      after(LOADED_MS, () => { state.loaded = true })
+      life.setTimeout(() => { state.loaded = true }, LOADED_MS)
       let first: NetworkStatus | null = null
       try {
         first = await deps.network.getNetworkType()
       } catch (e) {
         log('network type could not be read:', failureText(e))
       }
-      if (disposed) return
+      if (!life.alive) return
       if (first) applyNetwork(first)
       unsubscribeNetwork = deps.network.onNetworkStatusChange(applyNetwork)
     },
@@ -427,14 +402,12 @@ export function createDeviceCustomControl(deps: ControlDeps) {
     openShot,
     /** The tab closes: monitor, subscriptions and timers end; late replies change nothing. */
     dispose() {
-      disposed = true
+      life.end()
       monitor.stop()
       unsubscribeNetwork?.()
       unsubscribeWifi()
       stopSelectWatch()
       stopSearchWatch()
-      for (const tm of timers) cancel(tm)
-      timers.clear()
       discovery.dispose()
     },
   }
