@@ -76,7 +76,7 @@ export const terminalSettingsTexts = {
       ctmnw1_01: e('自动', 'Auto', 'Tự động', 'Авто', 'Otomatik', '自動'),
       ctmnw1_02: e('开启设备WiFi热点', 'Enable Device WIFI Hotspot', 'Bật điểm phát WiFi của thiết bị', 'Точка доступа Wi-Fi устройства', 'Cihazın WiFi erişim noktasını aç', 'デバイスのWiFiホットスポットを有効にする'),
       ctmnw1_03: e('热点名称', 'Hotspot Name', 'Tên điểm phát', 'Имя точки доступа', 'Erişim Noktası Adı', 'ホットスポット名'),
-      ctmnw1_04: e('热点密码', 'Hotspot Password', 'Mật khẩu điểm phát', 'Пароль точки доступа', 'Erişim Noktası Şifresi', 'ホットスポットのパスワード'),
+      ctmnw1_04: e('热点密码', 'Hotspot Password', 'Mật khẩu điểm phát', 'Пароль точки доступа', 'Erişim Noktası Şifresi', 'パスワード'),
       ctmnw1_05: e('信道', 'Channel', 'Kênh', 'Канал', 'Kanal', 'チャンネル'),
       ctmnw1_06: apply,
     },
