@@ -25,6 +25,8 @@ export default defineConfig({
           // A browser test that fails once under a loaded machine runs once more, and the report says so;
           // a real fault fails both times.
           retry: 1,
+          // A page answers a tap after its chunk has loaded, which on a loaded machine takes seconds.
+          expect: { poll: { timeout: 10_000 } },
           globalSetup: ['e2e/support/globalSetup.ts'],
         },
       },
