@@ -247,8 +247,11 @@ describe('failures: each page ends in its failure text, keeps animating and rais
     await wait(run.page, says('first'))
     condition('old')
     await run.page.clock.runFor(minutes * 60_000)
+    // The service makes its reply when a request arrives: the weather changes only once it has.
+    await expect.poll(() => asked(POSITION).length).toBe(2)
     condition('new')
     await run.page.clock.runFor(minutes * 60_000)
+    await expect.poll(() => asked(POSITION).length).toBe(3)
     await wait(run.page, says('new'))
     await new Promise((r) => setTimeout(r, 1800))
     expect(await run.page.evaluate(says('new'))).toBe(true)
