@@ -26,6 +26,12 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
+/**
+ * How long a test waits for the app to come up on its home page: the launch page's own 1500 ms, then
+ * the entry and the home page's chunks, on a machine that may be running the whole suite at once.
+ */
+export const APP_START_MS = 30_000
+
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/
 
 /** A phone-sized context whose every request to a host outside loopback is aborted and recorded. */

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-advanced-publish')
@@ -48,7 +48,7 @@ describe('Advanced Publish with many lists', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
-    await page.locator('.tab-bar [data-tab-index="2"]').tap({ timeout: 15000 })
+    await page.locator('.tab-bar [data-tab-index="2"]').tap({ timeout: APP_START_MS })
     const view = page.locator(`[data-page-route="${ROUTE}"]`)
     const names = () => view.getByTestId('list-name').allTextContents()
     await expect.poll(async () => (await names()).length).toBeGreaterThan(3)

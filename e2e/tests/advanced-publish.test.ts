@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal, type Fault } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { PROGRAM_IDS, loopEntry, saveFiles, schedulePrograms, timingEntry, type SavedFile } from '../support/schedulePrograms.ts'
 import { createWebFiles } from '../../app/src/platform/files/web.ts'
@@ -134,7 +134,7 @@ afterAll(async () => {
 
 async function openAdvancedPublish(page: Page) {
   await page.goto(host.url + '/')
-  await page.locator('.tab-bar [data-tab-index="2"]').tap({ timeout: 15000 })
+  await page.locator('.tab-bar [data-tab-index="2"]').tap({ timeout: APP_START_MS })
   const view = page.locator(`[data-page-route="${ROUTE}"]`)
   await view.getByTestId('senior-tabs').waitFor()
   return view

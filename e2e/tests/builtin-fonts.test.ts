@@ -10,7 +10,7 @@ import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { defaultFont, materialTypes } from '../../app/src/utils/mediaKinds.ts'
 import { defaultMediaProperty, textRecord } from '../../app/src/utils/mediaRecords.ts'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ADDRESS = '127.0.0.142'
@@ -46,7 +46,7 @@ describe('the built-in fonts', () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
     await page.goto(host.url + '/')
-    await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: 10000 })
+    await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: APP_START_MS })
     const list = page.locator('[data-page-route="pages/program/program"]')
     await list.getByTestId('program-publish').tap()
     const row = list.locator(`.release-list [data-test="row"][data-ip="${ADDRESS}"]`)

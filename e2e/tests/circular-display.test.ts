@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { buildCircularProgram, buildCircularTextPage } from '../../app/src/utils/circularText.ts'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
@@ -107,7 +107,7 @@ describe('the circular display', () => {
     nine.startBeacons()
     ten.startBeacons()
     await page.goto(host.url + '/')
-    await brands().getByTestId('pancake-title').waitFor({ timeout: 12000 })
+    await brands().getByTestId('pancake-title').waitFor({ timeout: APP_START_MS })
     notices = await recordNotices()
     expect(await brands().getByTestId('pancake-title').textContent()).toBe('Choose Your Brand')
     await expect.poll(() => brands().locator('[data-testid="pancake-brand"] img').count(), { timeout: 8000 }).toBe(3)

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ON = '127.0.0.80'
@@ -59,7 +59,7 @@ describe('the device page', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
-    await card(page, HUNG).waitFor({ timeout: 12000 })
+    await card(page, HUNG).waitFor({ timeout: APP_START_MS })
     await expect.poll(() => view(page).getByTestId('device-item').count()).toBe(4)
     const badge = (ip: string) => card(page, ip).getByTestId('device-badge').textContent()
     await expect.poll(() => badge(ON)).toBe('On')

@@ -12,7 +12,7 @@ import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
 import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ALPHA = '127.0.0.50'
@@ -86,7 +86,7 @@ async function openApp() {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
-  await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: 15000 })
+  await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
   const cdp = await ctx.newCDPSession(page)
   return { ctx, page, errors, cdp }
 }

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
@@ -104,7 +104,7 @@ describe('the control tab', () => {
     const run = await openApp()
     const { page } = run
     // Launch, then the standard mode: the spinner until the first probe pass.
-    await tid(page, 'control-tab').waitFor({ timeout: 10000 })
+    await tid(page, 'control-tab').waitFor({ timeout: APP_START_MS })
     expect(await topRoute(page)).toBe(HOME)
     await tid(page, 'empty-spinner').waitFor()
     await shot(page, '1-first-screen.png')
@@ -270,7 +270,7 @@ describe('the control tab', () => {
   it('pulls down on the control tab with the round indicator, which spins while the tab refreshes', async () => {
     const run = await openApp()
     const { page } = run
-    await tid(page, 'control-tab').waitFor({ timeout: 10000 })
+    await tid(page, 'control-tab').waitFor({ timeout: APP_START_MS })
     // The refresh of the first show has ended.
     await page.waitForTimeout(300)
     await expect.poll(() => page.evaluate(() => (window as any).velmorFrame.getCurrentPages().at(-1).refreshing), { timeout: 5000 }).toBe(false)

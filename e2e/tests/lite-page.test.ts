@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const TERMINAL = '127.0.0.85'
@@ -54,7 +54,7 @@ describe('the lite page', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
     const view = page.locator(`[data-page-route="${ROUTE}"]`)
-    await view.getByTestId('lite-control').waitFor({ timeout: 12000 })
+    await view.getByTestId('lite-control').waitFor({ timeout: APP_START_MS })
     expect(await view.getByTestId('lite-title').textContent()).toBe('Kiosk')
     await expect.poll(() => view.getByTestId('lite-playing').textContent()).toBe('Playing: Morning')
     await expect.poll(() => view.getByTestId('lite-terminal-list').getByTestId('play-row').count()).toBe(1)
@@ -97,7 +97,7 @@ describe('the lite page', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
     const view = page.locator(`[data-page-route="${ROUTE}"]`)
-    await view.getByTestId('lite-control').waitFor({ timeout: 12000 })
+    await view.getByTestId('lite-control').waitFor({ timeout: APP_START_MS })
     await expect.poll(() => view.getByTestId('lite-voice').getByTestId('slider-value').textContent()).toBe('29')
     expect(await view.getByTestId('lite-voice').getByTestId('slider-thumb').getAttribute('aria-valuenow')).toBe('29')
     await page.waitForTimeout(300)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 let browser: Browser
@@ -51,7 +51,7 @@ async function open(): Promise<{ host: RunningHost; page: Page; done(): Promise<
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
   await page.goto(host.url + '/')
-  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 8000 })
+  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: APP_START_MS })
   await goTo(page)
   return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }

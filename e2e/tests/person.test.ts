@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeUpdateService, type FakeUpdateService } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SERVICE = '127.0.0.9'
@@ -31,7 +31,7 @@ async function openPerson(opts: { mode?: unknown; services?: Record<string, stri
   const ctx = await phoneContext(browser, { locale: opts.locale, userAgent: opts.userAgent })
   const page = await ctx.newPage()
   await page.goto(host.url + '/')
-  await page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: 8000 })
+  await page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: APP_START_MS })
   await openPersonTab(page)
   await page.getByTestId('app-version').getByText('V1.0.83').waitFor()
   return { host, ctx, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
@@ -71,7 +71,7 @@ describe('the personal centre', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja')
     await page.screenshot({ path: '/tmp/velmor-person-ja.png' })
     await page.reload()
-    await page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: 8000 })
+    await page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: APP_START_MS })
     await openPersonTab(page)
     await page.getByText(ja.person.language).waitFor()
     await page.getByTestId('open-language').getByText('日本語').waitFor()
@@ -183,7 +183,7 @@ describe('the personal centre', () => {
     const run = await openPerson({ mode: 0 })
     await run.page.evaluate((l) => localStorage.setItem('velmorbox.locale', l), locale)
     await run.page.reload()
-    await run.page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: 8000 })
+    await run.page.waitForFunction(() => (window as unknown as { velmorFrame?: unknown }).velmorFrame && !document.querySelector('[data-page-route="pages/launch/launch"]'), null, { timeout: APP_START_MS })
     for (const [route, file] of [['/pages/privacyPolicy/privacyPolicy', 'yinsizhengce'], ['/pages/userAgreement/userAgreement', 'fuwuxieyi']]) {
       await navigate(run.page, route)
       const frame = shown(run.page, 'iframe.web-view')

@@ -12,7 +12,7 @@ import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
 import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const A = '127.0.0.86'
@@ -71,7 +71,7 @@ describe('the program tab', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
     const home = page.locator(`[data-page-route="${HOME}"]`)
-    await home.locator('.custom-tab[data-tab-index="1"]').tap({ timeout: 10000 })
+    await home.locator('.custom-tab[data-tab-index="1"]').tap({ timeout: APP_START_MS })
     const tab = home.getByTestId('program-tab')
     await expect.poll(() => tab.getByTestId('program-name').allTextContents()).toEqual(['Morning', 'Noon', 'Evening'])
     await page.screenshot({ path: join(SHOTS, '1-tab.png') })
@@ -142,7 +142,7 @@ describe('the program tab', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
     const home = page.locator(`[data-page-route="${HOME}"]`)
-    await home.locator('.custom-tab[data-tab-index="1"]').tap({ timeout: 10000 })
+    await home.locator('.custom-tab[data-tab-index="1"]').tap({ timeout: APP_START_MS })
     const tab = home.getByTestId('program-tab')
     await expect.poll(() => tab.getByTestId('program-name').allTextContents()).toContain('Menu')
     const names = await tab.getByTestId('program-name').allTextContents()

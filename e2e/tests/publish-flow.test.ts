@@ -13,7 +13,7 @@ import type { MusicRecord, ProgramRecord } from '../../app/src/types/program.ts'
 import type { MediaRecord } from '../../app/src/types/media.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { convertProgram } from '../../app/src/utils/dataHandle.ts'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import zh from '../../app/src/messages/zh-Hans.ts'
 
@@ -163,7 +163,7 @@ describe('publishing from the program list', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(host.url + '/')
-    await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: 10000 })
+    await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: APP_START_MS })
     const list = on(page, PROGRAM)
     await list.locator('[data-testid="program-item"]').first().waitFor()
     expect(await topRoute(page)).toBe(PROGRAM)
@@ -289,7 +289,7 @@ describe('the program list and the progress page in Chinese', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     try {
       await page.goto(zhHost.url + '/')
-      await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: 10000 })
+      await page.locator('.tab-item[data-tab-index="1"]').tap({ timeout: APP_START_MS })
       const list = on(page, PROGRAM)
       await list.locator('[data-testid="program-item"]').first().waitFor()
       expect(await list.locator('.van-nav-bar__title').textContent()).toBe(zh.program.programs)

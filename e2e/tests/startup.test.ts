@@ -8,7 +8,7 @@ import en from '../../app/src/messages/en.ts'
 import zhHans from '../../app/src/messages/zh-Hans.ts'
 import tr from '../../app/src/messages/tr.ts'
 import ja from '../../app/src/messages/ja.ts'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost } from '../support/host.ts'
 
 let browser: Browser
@@ -162,7 +162,7 @@ describe('start-up', () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
     await page.goto(host.url + '/')
-    await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 5000 })
+    await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: APP_START_MS })
     expect(host.logs.join('\n')).toMatch(/"programList" holds no valid JSON/)
     assertNoEscape(ctx)
     await ctx.close()
@@ -193,7 +193,7 @@ describe('the start command', () => {
       const page = await ctx.newPage()
       await page.goto(url + '/')
       await page.getByTestId('launch-center').getByText('VelmorBox 2.0').waitFor()
-      await page.waitForSelector('[data-page-route="pages/deviceCustom/deviceCustom"]', { timeout: 5000 })
+      await page.waitForSelector('[data-page-route="pages/deviceCustom/deviceCustom"]', { timeout: APP_START_MS })
       assertNoEscape(ctx)
       await ctx.close()
     } finally {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ADDRESS = '127.0.0.40'
@@ -38,7 +38,7 @@ async function openApp(opts: { ownAddress?: string; mode?: number | 'unset' } = 
   const page = await ctx.newPage()
   await page.goto(host.url + '/')
   // The launch page's own 1500 ms and the home page's load, however busy the machine.
-  await page.waitForSelector(`[data-page-route="${HOMES[mode]}"]`, { timeout: 20_000 })
+  await page.waitForSelector(`[data-page-route="${HOMES[mode]}"]`, { timeout: APP_START_MS })
   return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }
 

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { makePng } from '@velmorbox/fake-terminal/png'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const IP = '127.0.0.93'
@@ -92,7 +92,7 @@ async function open(storage: Record<string, unknown> = {}): Promise<Run> {
   })
   await page.goto(host.url + '/')
   const pro = page.locator(`[data-page-route="${PRO}"]`)
-  await pro.getByTestId('pro-tile').first().waitFor({ timeout: 15000 })
+  await pro.getByTestId('pro-tile').first().waitFor({ timeout: APP_START_MS })
   await pro.getByTestId('pro-menu').tap()
   await pro.locator('.pages-menu li').filter({ hasText: 'Preview Settings' }).tap()
   await expect.poll(() => topRoute(page)).toBe(ROUTE)

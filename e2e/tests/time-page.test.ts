@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const TERMINAL = '127.0.0.5'
@@ -41,7 +41,7 @@ async function open(query: string) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
-  await page.waitForFunction(() => (window as any).velmorFrame?.getCurrentPages().some((p: any) => p.route === 'pages/device/device'), null, { timeout: 10000 })
+  await page.waitForFunction(() => (window as any).velmorFrame?.getCurrentPages().some((p: any) => p.route === 'pages/device/device'), null, { timeout: APP_START_MS })
   // Started, not awaited: the page appearing is what counts, and an evaluate holding the
   // navigation's promise has been seen to fail under load when Chromium collects it.
   await page.evaluate((u) => { void (window as any).velmorFrame.navigateTo({ url: u }) }, `/${ROUTE}${query}`)

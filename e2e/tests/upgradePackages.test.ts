@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, startFakeUpdateService, type FakeTerminal, type FakeUpdateService } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 let browser: Browser
@@ -51,7 +51,7 @@ async function open(): Promise<{ host: RunningHost; page: Page; done(): Promise<
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
   await page.goto(host.url + '/')
-  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: 8000 })
+  await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: APP_START_MS })
   await frameCall(page, 'navigateTo', '/pages/terminalUpgrade/terminalUpgrade')
   return { host, page, async done() { assertNoEscape(ctx); await ctx.close(); await host.close() } }
 }
