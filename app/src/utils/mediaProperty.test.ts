@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { textProperty, videoProperty } from './dataHandle.fixture.ts'
-import { patchProperty, readProperty } from './mediaProperty.ts'
+import { patchProperty, readProperty, rememberProperty, viewProperty } from './mediaProperty.ts'
 
 describe('a media property', () => {
   it('reads a fresh typed copy each time', () => {
@@ -21,5 +21,35 @@ describe('a media property', () => {
 
   it.each([['not JSON', '{'], ['a list', '[1]'], ['a number', '3'], ['null', 'null']])('refuses a property that is %s', (_n, property) => {
     expect(() => readProperty({ type: 2, property })).toThrow()
+  })
+})
+
+describe('the shared view of a property text', () => {
+  it('reads a text once, frozen; another text is read afresh; an unreadable one is null', () => {
+    const a = viewProperty(videoProperty)
+    expect(a).toEqual(JSON.parse(videoProperty))
+    expect(Object.isFrozen(a)).toBe(true)
+    expect(viewProperty(videoProperty)).toBe(a)
+    const other = JSON.stringify({ ...JSON.parse(videoProperty), volume: 7 })
+    expect(viewProperty(other)?.volume).toBe(7)
+    expect(viewProperty('{')).toBeNull()
+    expect(viewProperty('[1]')).toBeNull()
+  })
+
+  // What is remembered must be what parsing the text would give; a value JSON changes is not taken.
+  it.each([
+    ['a string, a number, a flag and null', { s: 'a"b\\c\n', n: 1.5, b: false, z: null }, true],
+    ['NaN', { n: Number.NaN }, false],
+    ['an infinity', { n: Number.POSITIVE_INFINITY }, false],
+    ['minus zero', { n: -0 }, false],
+    ['undefined', { u: undefined }, false],
+    ['an object', { o: { name: 'a' } }, false],
+  ])('a written text with %s reads as its parse', (_n, patch, remembered) => {
+    const held = viewProperty(videoProperty)!
+    const value = { ...held, ...patch }
+    const text = JSON.stringify(value)
+    rememberProperty(text, value, patch)
+    expect(viewProperty(text)).toEqual(JSON.parse(text))
+    expect(viewProperty(text) === value).toBe(remembered)
   })
 })

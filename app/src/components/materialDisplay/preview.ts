@@ -3,19 +3,17 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { events } from '../../platform/events/index.ts'
 import type { MediaRecord } from '../../types/media.ts'
-import { readProperty } from '../../utils/mediaProperty.ts'
+import { viewProperty } from '../../utils/mediaProperty.ts'
 import { programScale } from '../../utils/editor/programScale.ts'
 
 export type PreviewProperty = Record<string, unknown>
 
 /** The property as an object, or null (logged) when the stored text is not one: only that media goes blank. */
+// Read through the shared view: the panel being typed into has just read, or written, the same text.
 export function previewProperty(media: Pick<MediaRecord, 'id' | 'property' | 'type'>, log: (...parts: unknown[]) => void): PreviewProperty | null {
-  try {
-    return readProperty(media) as unknown as PreviewProperty
-  } catch {
-    log('preview: unreadable property of media', media.id)
-    return null
-  }
+  const property = viewProperty(media.property)
+  if (!property) log('preview: unreadable property of media', media.id)
+  return property as PreviewProperty | null
 }
 
 /** Program pixels per canvas pixel: the resolution's width over the screen's width on the canvas. */

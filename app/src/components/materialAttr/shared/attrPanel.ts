@@ -2,7 +2,7 @@
 // own keys and hands the whole text back, so no panel ever holds a stale copy.
 import type { MediaRecord } from '../../../types/media.ts'
 import type { WindowRecord } from '../../../types/program.ts'
-import { patchProperty } from '../../../utils/mediaProperty.ts'
+import { patchProperty, rememberProperty, viewProperty } from '../../../utils/mediaProperty.ts'
 import {
   entryAnimations, isScrollWindow, panelRows, SECONDS_MAX, toMs, toSeconds, wholeIn, type MarginKey,
 } from './panelRows.ts'
@@ -16,27 +16,12 @@ export interface AttrPanelDeps {
 
 type Loose = Record<string, unknown>
 
-// The last text read and what it holds: a render reads the same text many times, and a large page
-// should be parsed once per change, not once per control. A changed text is always parsed afresh.
-let lastText: string | undefined
-let lastValue: Readonly<Loose> = {}
-let lastReadable = false
+const UNREADABLE: Readonly<Loose> = Object.freeze({})
 
+// A render reads the same text many times, and a large page should be parsed once per change, not
+// once per control: the shared view keeps the last text read. An unreadable text shows as empty.
 function parsed(media: MediaRecord | undefined): Readonly<Loose> {
-  if (!media) return {}
-  if (media.property === lastText) return lastValue
-  let value: Loose = {}
-  let readable = false
-  try {
-    const v: unknown = JSON.parse(media.property)
-    if (v && typeof v === 'object' && !Array.isArray(v)) { value = v as Loose; readable = true }
-  } catch {
-    // An unreadable text shows as an empty property.
-  }
-  lastText = media.property
-  lastReadable = readable
-  lastValue = Object.freeze(value)
-  return lastValue
+  return (media && viewProperty(media.property)) || UNREADABLE
 }
 
 export function createAttrPanel(deps: AttrPanelDeps) {
@@ -48,11 +33,17 @@ export function createAttrPanel(deps: AttrPanelDeps) {
   function write(patch: Loose): void {
     const media = deps.media()
     if (!media) return
-    // The text a write starts from was parsed already for the panel's own reading; only another
-    // text, or one that does not parse, goes through patchProperty (which refuses the latter).
-    const text = media.property === lastText && lastReadable
-      ? JSON.stringify({ ...lastValue, ...patch })
-      : patchProperty(media, patch as never)
+    // The text a write starts from was parsed already for the panel's own reading, and the text it
+    // makes is handed to the view with what it holds, so the render after it parses nothing. A text
+    // that does not parse goes through patchProperty, which refuses it.
+    const held = viewProperty(media.property)
+    if (!held) {
+      deps.changeProperty(patchProperty(media, patch as never))
+      return
+    }
+    const next = { ...held, ...patch }
+    const text = JSON.stringify(next)
+    rememberProperty(text, next, patch)
     deps.changeProperty(text)
   }
   const rows = () => {

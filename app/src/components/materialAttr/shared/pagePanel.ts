@@ -40,8 +40,15 @@ export function createPagePanel(attr: AttrPanel, family: TemplateFamily, line: P
     /** Rewrites the line of the current page; nothing when the page lacks it. */
     setValue(value: string): void {
       const current = page()
-      if (lines(current).value === undefined) return
-      attr.write({ content: line.write(current, value) })
+      const shown = lines(current)
+      if (shown.value === undefined) return
+      const next = line.write(current, value)
+      attr.write({ content: next })
+      // The page just written holds `value` on its line, and its style is untouched: what reading
+      // it back would find, without another scan of a large page.
+      readPage = next
+      readValue = value
+      readStyle = shown.style
     },
     /** Page `n` of the family with the shown value carried over. */
     async chooseStyle(n: number): Promise<void> {

@@ -68,6 +68,29 @@ describe('colourful text and clock panels', () => {
     expect(shown(p, 'page-style')).toBe('Clock-10')
   })
 
+  it('colourful text: after keys, a page changed elsewhere shows its own text, and the next key writes over it', async () => {
+    const { p, windows, page } = await open('colorfulText')
+    const box = () => p.byTestId('colorful-content').element as HTMLTextAreaElement
+    for (const text of ['a', 'ab', 'abc']) {
+      await p.byTestId('colorful-content').setValue(text)
+      await p.settle()
+      expect(readTextValue(page())).toBe(text)
+      expect(box().value).toBe(text)
+    }
+    const elsewhere = page().replace('"abc"', '"from elsewhere"')
+    windows.changeProperty(JSON.stringify({ ...JSON.parse(windows.currentMedia!.property), content: elsewhere, enterTime: 3000 }))
+    await p.settle()
+    expect(box().value).toBe('from elsewhere')
+    await p.byTestId('colorful-content').setValue('abcd')
+    await p.settle()
+    expect(readTextValue(page())).toBe('abcd')
+    expect(JSON.parse(windows.currentMedia!.property).enterTime).toBe(3000)
+    // The written text again, now from elsewhere: the box shows it.
+    windows.changeProperty(JSON.stringify({ ...JSON.parse(windows.currentMedia!.property), content: elsewhere }))
+    await p.settle()
+    expect(box().value).toBe('from elsewhere')
+  })
+
   it('a page without its line shows nothing and input leaves it as it is; a style still works', async () => {
     const { p, windows, page } = await open('colorfulText')
     windows.changeProperty(JSON.stringify({ ...JSON.parse(windows.currentMedia!.property), content: '<p>no lines</p>' }))
