@@ -8,9 +8,9 @@ import {
   COMMAND_ACTIONS, INPUT_SOURCES, commandActionRow, type ClockTriple, type CommandAction, type CommandEntry,
 } from '../../types/schedule.ts'
 import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
-import { findScheduleEntry, saveScheduleEntry } from '../../utils/schedule/lists.ts'
 import { relayBitString, relayTicks, tickRelay } from '../../utils/schedule/relays.ts'
 import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
+import { openEntry, writeEntry, type EntryEditing } from './entryEditing.ts'
 
 /** Brightness and volume run from 1 to 100. */
 export const LEVEL_MIN = 1
@@ -28,6 +28,7 @@ export interface AddCommandDeps {
 }
 
 export function createAddCommandPage(deps: AddCommandDeps) {
+  const editing: EntryEditing = { kind: 2, editor: 'command editor', back: deps.back, log: deps.log }
   const state = reactive({
     listId: '',
     entryId: undefined as string | undefined,
@@ -43,14 +44,8 @@ export function createAddCommandPage(deps: AddCommandDeps) {
   })
 
   function load(query: Query) {
-    state.listId = query.listId ?? ''
-    if (query.type !== 'edit') return
-    state.entryId = query.programId
-    const entry = findScheduleEntry(2, state.listId, state.entryId) as CommandEntry | undefined
-    if (!entry) {
-      deps.log('command editor: no entry', state.entryId, 'in list', state.listId, '- a new one is made')
-      return
-    }
+    const entry = openEntry(editing, state, query) as CommandEntry | undefined
+    if (!entry) return
     const row = commandActionRow(entry.action)
     if (row) {
       state.action = row.action
@@ -89,11 +84,7 @@ export function createAddCommandPage(deps: AddCommandDeps) {
       time: clockText(state.time),
       ...validity,
     }
-    if (!saveScheduleEntry(2, state.listId, entry, state.entryId)) {
-      deps.log('command editor: list', state.listId, 'is no longer stored; nothing written')
-    }
-    state.saved = true
-    deps.back()
+    writeEntry(editing, state, entry)
   }
 
   return {

@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import type { Query } from '../../platform/frame/index.ts'
 import type { ClockTriple, LoopEntry, ProgramOption, TimingEntry } from '../../types/schedule.ts'
 import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
-import { findScheduleEntry, saveScheduleEntry } from '../../utils/schedule/lists.ts'
 import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
 import { storedProgramOptions } from './component/programList.ts'
+import { openEntry, writeEntry, type EntryEditing } from './entryEditing.ts'
 
 export type PlaybackKind = 0 | 1
 
@@ -31,6 +31,7 @@ const DAY_END: ClockTriple = [23, 59, 59]
 
 export function createAddPlaybackPage(deps: AddPlaybackDeps) {
   const { kind } = deps
+  const editing: EntryEditing = { kind, editor: 'playback editor', back: deps.back, log: deps.log }
   const state = reactive({
     listId: '',
     /** The edited entry's id (the query's `programId`); none when adding. */
@@ -51,16 +52,10 @@ export function createAddPlaybackPage(deps: AddPlaybackDeps) {
   })
 
   function load(query: Query) {
-    state.listId = query.listId ?? ''
     state.options = storedProgramOptions()
     state.program = state.options[0]?.value ?? ''
-    if (query.type !== 'edit') return
-    state.entryId = query.programId
-    const entry = findScheduleEntry(kind, state.listId, state.entryId) as (LoopEntry & TimingEntry) | undefined
-    if (!entry) {
-      deps.log('playback editor: no entry', state.entryId, 'in list', state.listId, '- a new one is made')
-      return
-    }
+    const entry = openEntry(editing, state, query) as (LoopEntry & TimingEntry) | undefined
+    if (!entry) return
     // A program deleted since leaves the choice empty until another is chosen.
     const value = String(entry.programId?.value ?? '')
     state.program = state.options.some((o) => o.value === value) ? value : ''
@@ -107,11 +102,7 @@ export function createAddPlaybackPage(deps: AddPlaybackDeps) {
         isProgram: true,
       }
     }
-    if (!saveScheduleEntry(kind, state.listId, entry, state.entryId)) {
-      deps.log('playback editor: list', state.listId, 'is no longer stored; nothing written')
-    }
-    state.saved = true
-    deps.back()
+    writeEntry(editing, state, entry)
   }
 
   return {
