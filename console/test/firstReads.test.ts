@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { operationsAt } from '../src/api/operations.ts'
 import { sendFirstReads } from '../src/settings/firstReads.ts'
+import { startOpening, takeOpening, type OpeningDeps } from '../src/settings/opening.ts'
 import { createTerminalInfo, terminalInfoState } from '../src/components/terminalControl/modal/TerminalInfo/terminalInfo.ts'
 import { count, settle, startSettingsTerminal, viewAgainst, type SettingsTerminal } from './support.ts'
 
@@ -47,5 +48,49 @@ describe('reads sent ahead of a view', () => {
     v.life.end()
     expect(s.mac).toBe('02:00:00:00:00:01')
     for (const path of ['/api/device', '/api/getRunDetail', '/api/getDeviceDetail', '/api/getSysRunningTime']) expect(count(t, path)).toBe(1)
+  })
+})
+
+describe('reads sent as a tile is tapped', () => {
+  const deps = (model: string | null = null): OpeningDeps & { loaded: number[] } => {
+    const loaded: number[] = []
+    return { call: operationsAt(t.webUrl), tab: (key) => (key === 'model' ? model : null), load: async (id) => { loaded.push(id) }, loaded }
+  }
+
+  it('go to the terminal at once with the view code, and only to the settings page of that entry, once', async () => {
+    const d = deps('VX4K')
+    startOpening(5, d)
+    expect(d.loaded).toEqual([5])
+    await settle()
+    // The model the navigation bar kept decides the first tab's read, as the view itself would.
+    expect(count(t, '/api/getHdmiResolutionList', 'POST')).toBe(1)
+    expect(['/api/getRealScreenWH', '/api/getDiscount', '/api/getScreenOrientation'].map((p) => count(t, p))).toEqual([1, 1, 1])
+    expect(count(t, '/api/getResolution')).toBe(0)
+    const ahead = takeOpening(5)!
+    expect(await ahead.take('getRealScreenWH')).toMatchObject({ code: 200 })
+    expect(takeOpening(5)).toBeNull()
+  })
+
+  it('are dropped when the page of another entry opens, or another tile is tapped first', async () => {
+    startOpening(4, deps())
+    expect(takeOpening(7)).toBeNull()
+    expect(takeOpening(4)).toBeNull()
+    startOpening(4, deps())
+    const first = takeOpening(4)!
+    startOpening(4, deps())
+    startOpening(7, deps())
+    expect(takeOpening(4)).toBeNull()
+    // Taken before: a later tap does not touch it.
+    expect(first.take('getRunDetail')).toBeDefined()
+    await settle()
+  })
+
+  it('are sent once for two taps on the same tile', async () => {
+    const d = deps()
+    startOpening(2, d)
+    startOpening(2, d)
+    expect(d.loaded).toEqual([2, 2])
+    expect(await takeOpening(2)!.take('getCurTime')).toMatchObject({ code: 200 })
+    expect(count(t, '/api/getCurTime')).toBe(1)
   })
 })

@@ -6,13 +6,13 @@ import type { FirstRead } from './firstReads.ts'
 export type ViewLoader = () => Promise<{ default: Component }>
 
 /** A value the navigation bar keeps for this tab (the terminal's id and model). */
-type TabValue = (key: string) => string | null
+export type TabValue = (key: string) => string | null
 
 interface ViewRow {
   load: ViewLoader
   /**
-   * The reads the view sends, each once and all together, as it opens: the settings page sends
-   * them while the view's code is still on its way, and the view takes their replies. Only reads
+   * The reads the view sends, each once and all together, as it opens: they are sent as the tile
+   * is tapped, while the view's code is still on its way, and the view takes their replies. Only reads
    * the view makes whatever the terminal answers belong here; a read not taken is dropped.
    */
   reads?: (tab: TabValue) => readonly FirstRead[]
@@ -22,8 +22,8 @@ const plain = (...names: OperationName[]) => () => names
 
 /**
  * The view of each catalogue row, by row id: each view is its own chunk, fetched when its entry is
- * opened. Kept apart from the catalogue, which the first page draws its grid from, so that the
- * loaders and their chunk lists travel with the settings page rather than with the first page.
+ * opened. The first page carries this table, so that a tile's tap sets out the view's files with the
+ * settings page's in one go; the views' code stays out of it.
  */
 const views: Partial<Record<number, ViewRow>> = {
   2: { load: () => import('../components/terminalControl/modal/TimeCorrect/TimeCorrect.vue'), reads: plain('getCurTime') },
