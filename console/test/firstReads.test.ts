@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { operationsAt } from '../src/api/operations.ts'
-import { sendFirstReads } from '../src/settings/firstReads.ts'
+import { sendFirstReads, type FirstRead } from '../src/settings/firstReads.ts'
 import { startOpening, takeOpening, type OpeningDeps } from '../src/settings/opening.ts'
 import { createTerminalInfo, terminalInfoState } from '../src/components/terminalControl/modal/TerminalInfo/terminalInfo.ts'
 import { count, settle, startSettingsTerminal, viewAgainst, type SettingsTerminal } from './support.ts'
@@ -52,23 +52,21 @@ describe('reads sent ahead of a view', () => {
 })
 
 describe('reads sent as a tile is tapped', () => {
-  const deps = (model: string | null = null): OpeningDeps & { loaded: number[] } => {
+  const deps = (): OpeningDeps & { loaded: number[] } => {
     const loaded: number[] = []
-    return { call: operationsAt(t.webUrl), tab: (key) => (key === 'model' ? model : null), load: async (id) => { loaded.push(id) }, loaded }
+    const reads: Record<number, FirstRead[]> = { 2: ['getCurTime'], 4: ['device', 'getRunDetail'], 5: [['getHdmiResolutionList', {}], 'getRealScreenWH'], 7: ['getMultiRelay'] }
+    return { call: operationsAt(t.webUrl), reads: (id) => reads[id] ?? [], load: async (id) => { loaded.push(id) }, loaded }
   }
 
   it('go to the terminal at once with the view code, and only to the settings page of that entry, once', async () => {
-    const d = deps('VX4K')
+    const d = deps()
     startOpening(5, d)
     expect(d.loaded).toEqual([5])
-    await settle()
-    // The model the navigation bar kept decides the first tab's read, as the view itself would.
-    expect(count(t, '/api/getHdmiResolutionList', 'POST')).toBe(1)
-    expect(['/api/getRealScreenWH', '/api/getDiscount', '/api/getScreenOrientation'].map((p) => count(t, p))).toEqual([1, 1, 1])
-    expect(count(t, '/api/getResolution')).toBe(0)
     const ahead = takeOpening(5)!
-    expect(await ahead.take('getRealScreenWH')).toMatchObject({ code: 200 })
     expect(takeOpening(5)).toBeNull()
+    expect(await ahead.take('getRealScreenWH')).toMatchObject({ code: 200 })
+    expect(await ahead.take('getHdmiResolutionList', {})).toMatchObject({ code: 200 })
+    expect([count(t, '/api/getHdmiResolutionList', 'POST'), count(t, '/api/getRealScreenWH')]).toEqual([1, 1])
   })
 
   it('are dropped when the page of another entry opens, or another tile is tapped first', async () => {

@@ -1,7 +1,5 @@
-import { callTerminal, type Call } from '../api/operations.ts'
-import { tabStorage } from '../utils/browserStorage.ts'
-import { sendFirstReads, type FirstReads } from './firstReads.ts'
-import { firstReadsOf, viewOf, type TabValue } from './views.ts'
+import type { Call } from '../api/operations.ts'
+import { sendFirstReads, type FirstRead, type FirstReads } from './firstReads.ts'
 
 /*
  * A tap on a tile sets out everything the entry's first screen needs at once: the view's code with
@@ -14,21 +12,20 @@ let sent: { id: number; reads: FirstReads } | null = null
 
 export interface OpeningDeps {
   call: Call
-  tab: TabValue
+  /** The entry's first reads. */
+  reads(id: number): readonly FirstRead[]
   /** Starts loading the entry's view. */
   load(id: number): Promise<unknown>
 }
 
-const browserDeps: OpeningDeps = { call: callTerminal, tab: (key) => tabStorage.getItem(key), load: (id) => viewOf(id)() }
-
 /** Starts opening entry `id`; the reads of an entry tapped before and not yet taken are dropped. */
-export function startOpening(id: number, deps: OpeningDeps = browserDeps): void {
+export function startOpening(id: number, deps: OpeningDeps): void {
   // The settings page asks for the same module and shows a failure to load it.
   deps.load(id).catch(() => {})
   // A second tap on the same tile finds its reads on their way.
   if (sent?.id === id) return
   sent?.reads.close()
-  sent = { id, reads: sendFirstReads(deps.call, firstReadsOf(id, deps.tab)) }
+  sent = { id, reads: sendFirstReads(deps.call, deps.reads(id)) }
 }
 
 /** The reads sent when entry `id` was tapped, once; none when the page was opened otherwise. */

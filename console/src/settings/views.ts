@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
 import type { OperationName } from '@velmorbox/common'
+import { callTerminal } from '../api/operations.ts'
+import { tabStorage } from '../utils/browserStorage.ts'
 import { isHdmiListModel } from '../components/terminalControl/modal/screenSet/screenTabs.ts'
 import type { FirstRead } from './firstReads.ts'
+import { startOpening } from './opening.ts'
 
 export type ViewLoader = () => Promise<{ default: Component }>
 
@@ -66,4 +69,10 @@ export function viewOf(id: number): ViewLoader {
 /** The reads the view of a catalogue row makes as it opens, for a terminal with these tab values. */
 export function firstReadsOf(id: number, tab: TabValue): readonly FirstRead[] {
   return views[id]?.reads?.(tab) ?? []
+}
+
+/** A tap on the tile of entry `id`: its view's code and first reads set out before the settings page is there. */
+export function openEntry(id: number): void {
+  const tab: TabValue = (key) => tabStorage.getItem(key)
+  startOpening(id, { call: callTerminal, reads: (n) => firstReadsOf(n, tab), load: (n) => viewOf(n)() })
 }
