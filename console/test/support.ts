@@ -5,7 +5,7 @@
 import { startFakeTerminal, consoleStateOf, settingsStateOf, type FakeTerminal, type FakeTerminalOptions, type SettingsState, type ConsoleState } from '@velmorbox/fake-terminal'
 import { operationsAt } from '../src/api/operations.ts'
 import { messageTable } from '../src/messages/table.ts'
-import { flattenMessages, joinTexts, textsOf } from '../src/messages/flatten.ts'
+import { flattenMessages, textsOf } from '../src/messages/flatten.ts'
 import type { Language } from '../src/launch.ts'
 import { emptySettings, type ConsoleSettings } from '../src/settings/consoleSettings.ts'
 import { createLifetime, type ViewContext } from '../src/components/terminalControl/modal/kit/viewKit.ts'
@@ -52,7 +52,6 @@ export function viewAgainst(t: FakeTerminal, opts: TestViewOptions = {}): TestVi
       notice: (s) => { view.notices.push(s) },
       confirm: async (o) => { view.asked.push(o); return view.answers.shift() ?? true },
       t: text,
-      joined: (a, b) => joinTexts(language, text(a), text(b)),
       settings: async () => ({ ...emptySettings, ...opts.settings }),
       tabValue: (key) => opts.tab?.[key] ?? null,
     },

@@ -7,9 +7,9 @@ import type { Entry, Group } from './types.ts'
 /** The groups that hold entries, by prefix, with the number of their last key. */
 const ranges: Record<string, number> = {
   vmp: 5, vpc: 13, vtc: 6, clsl: 14, cmpm: 1, cmpt: 1, cnbn: 3, cnbt: 2, cpcl: 2, cpcp: 1, cpcr: 8, ctbt: 3, ctcc: 28,
-  ctmca: 6, ctmcc: 7, ctmce: 7, ctmcl: 2, ctmct: 2, ctmnc: 17, ctmnn: 9, ctmnw1: 6, ctmnw2: 7, ctmnw3: 8, ctmso: 19,
+  ctmca: 6, ctmcc: 7, ctmce: 7, ctmcl: 2, ctmct: 2, ctmnc: 17, ctmnn: 8, ctmnw1: 6, ctmnw2: 7, ctmnw3: 8, ctmso: 19,
   ctmss: 4, ctmsa: 7, ctmsss: 10, tmfr: 10, tmkc: 15, tmos: 17, tmpc: 7, tmti: 8, tmtu: 12, tmtc: 9, tmtin: 3, tmup: 10,
-  tmssss: 9, tmsssp: 17,
+  tmssss: 8, tmsssp: 17,
 }
 
 function walk(group: Group, path: string[], visit: (path: string[], members: Record<string, Group | Entry>) => void) {
@@ -27,7 +27,7 @@ describe('the console message table', () => {
     for (const [prefix, last] of Object.entries(ranges)) {
       for (let n = 1; n <= last; n++) if (!(prefix === 'ctmso' && n === 11)) want.push(`${prefix}_${String(n).padStart(2, '0')}`)
     }
-    expect(want).toHaveLength(314)
+    expect(want).toHaveLength(312)
     expect([...flat.keys()].sort()).toEqual(want.sort())
   })
 
@@ -44,7 +44,7 @@ describe('the console message table', () => {
       } else if (Object.keys(members).length === 0) empty.push(path.at(-1)!)
     })
     expect(holding).toHaveLength(38)
-    expect(entries).toBe(314)
+    expect(entries).toBe(312)
     expect(empty.sort()).toEqual(['ContentFrame', 'PictureRatio', 'SettingIntro', 'TerminalSettings'])
   })
 
@@ -124,10 +124,10 @@ describe('joined titles', () => {
 
   // Titles written whole where joining reads wrong: Chinese and English stay the system's joined texts.
   it.each([
-    ['ctmnn_08', 'tmfr_08', 'ctmnn_02'], ['ctmnn_09', 'tmfr_09', 'ctmnn_02'],
+    ['ctmnn_07', 'tmfr_08', 'ctmnn_02'], ['ctmnn_08', 'tmfr_09', 'ctmnn_02'],
     ['tmtin_02', 'tmfr_08', 'ctcc_23'], ['tmtin_03', 'tmfr_09', 'ctcc_23'],
     ['tmsssp_16', 'tmfr_08', 'tmsssp_01'], ['tmsssp_17', 'tmfr_09', 'tmsssp_01'],
-    ['tmssss_08', 'tmfr_08', 'tmssss_07'], ['tmssss_09', 'tmfr_09', 'tmssss_07'],
+    ['tmssss_07', 'tmfr_08', 'tmssss_01'], ['tmssss_08', 'tmfr_09', 'tmssss_01'],
     ['clsl_13', 'tmfr_08', 'clsl_10'], ['clsl_14', 'clsl_11', 'clsl_10'],
     ['cpcr_07', 'tmfr_08', 'vpc_03'], ['cpcr_08', 'tmfr_09', 'vpc_03'],
   ] as const)('%s is %s + %s as the system joins them in Chinese and English', (whole, verb, object) => {
@@ -135,7 +135,7 @@ describe('joined titles', () => {
   })
 
   it('writes the hotspot switch\'s titles as the verb, a blank and the noun in Chinese and English', () => {
-    expect(['ctmnn_06', 'ctmnn_07'].map((k) => [text(k, 'zh'), text(k, 'en')])).toEqual([['开启 WiFi热点', 'On WiFi hotspot'], ['关闭 WiFi热点', 'Off WiFi hotspot']])
+    expect(['ctmnn_05', 'ctmnn_06'].map((k) => [text(k, 'zh'), text(k, 'en')])).toEqual([['开启 WiFi热点', 'On WiFi hotspot'], ['关闭 WiFi热点', 'Off WiFi hotspot']])
   })
 
   it('keeps an abbreviation as it is when it comes second', () => {

@@ -63,14 +63,12 @@ export const terminalSettingsTexts = {
       ctmnn_02: e('WiFi', 'WiFi', 'WiFi', 'Wi-Fi', 'WiFi', 'WiFi'),
       ctmnn_03: e('WiFi热点', 'WiFi hotspot', 'Điểm phát WiFi', 'Точка доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
       ctmnn_04: e('WiFi接入', 'WIFI Access', 'Kết nối WiFi', 'Подключение к Wi-Fi', 'WiFi Bağlantısı', 'WiFi接続'),
-      // The hotspot as the object of a switch's title; the titles are now the whole phrases below.
-      ctmnn_05: e('WiFi热点', 'WiFi hotspot', 'điểm phát WiFi', 'точку доступа Wi-Fi', 'WiFi Erişim Noktası', 'WiFiホットスポット'),
       // Switch titles as whole phrases, since joining "On" and a noun reads wrong in Japanese and Turkish.
       // Chinese and English are the two texts as the system joins them.
-      ctmnn_06: e('开启 WiFi热点', 'On WiFi hotspot', 'Bật điểm phát WiFi', 'Включить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Aç', 'WiFiホットスポットをオンにする'),
-      ctmnn_07: e('关闭 WiFi热点', 'Off WiFi hotspot', 'Tắt điểm phát WiFi', 'Выключить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Kapat', 'WiFiホットスポットをオフにする'),
-      ctmnn_08: e('开启WiFi', 'OnWiFi', 'Bật WiFi', 'Включить Wi-Fi', "WiFi'ı Aç", 'WiFiをオンにする'),
-      ctmnn_09: e('关闭WiFi', 'OffWiFi', 'Tắt WiFi', 'Выключить Wi-Fi', "WiFi'ı Kapat", 'WiFiをオフにする'),
+      ctmnn_05: e('开启 WiFi热点', 'On WiFi hotspot', 'Bật điểm phát WiFi', 'Включить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Aç', 'WiFiホットスポットをオンにする'),
+      ctmnn_06: e('关闭 WiFi热点', 'Off WiFi hotspot', 'Tắt điểm phát WiFi', 'Выключить точку доступа Wi-Fi', 'WiFi Erişim Noktasını Kapat', 'WiFiホットスポットをオフにする'),
+      ctmnn_07: e('开启WiFi', 'OnWiFi', 'Bật WiFi', 'Включить Wi-Fi', "WiFi'ı Aç", 'WiFiをオンにする'),
+      ctmnn_08: e('关闭WiFi', 'OffWiFi', 'Tắt WiFi', 'Выключить Wi-Fi', "WiFi'ı Kapat", 'WiFiをオフにする'),
     },
     WifiN: {
       ctmnw1_01: e('自动', 'Auto', 'Tự động', 'Авто', 'Otomatik', '自動'),
@@ -345,11 +343,9 @@ export const terminalSettingsTexts = {
       tmssss_04: verticalPosition,
       tmssss_05: horizontalSize,
       tmssss_06: verticalSize,
-      // The splice as the object of a switch's title; the titles are now the whole phrases below.
-      tmssss_07: e('多屏拼接', 'Multi-Screen Splice', 'ghép nhiều màn hình', 'сшивку экранов', 'Çoklu Ekran Birleştirme', 'マルチ画面結合'),
       // The switch's titles as whole phrases; Chinese and English as the system joins them.
-      tmssss_08: e('开启多屏拼接', 'OnMulti-Screen Splice', 'Bật ghép nhiều màn hình', 'Включить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Aç', 'マルチ画面結合をオンにする'),
-      tmssss_09: e('关闭多屏拼接', 'OffMulti-Screen Splice', 'Tắt ghép nhiều màn hình', 'Выключить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Kapat', 'マルチ画面結合をオフにする'),
+      tmssss_07: e('开启多屏拼接', 'OnMulti-Screen Splice', 'Bật ghép nhiều màn hình', 'Включить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Aç', 'マルチ画面結合をオンにする'),
+      tmssss_08: e('关闭多屏拼接', 'OffMulti-Screen Splice', 'Tắt ghép nhiều màn hình', 'Выключить сшивку экранов', 'Çoklu Ekran Birleştirmeyi Kapat', 'マルチ画面結合をオフにする'),
     },
     SyncingPlay: {
       tmsssp_01: e('同步播放', 'Synchronous Playback', 'Phát đồng bộ', 'Синхронное воспроизведение', 'Senkron Oynatma', '同期再生'),

@@ -144,7 +144,7 @@ export const stitchingState = (): StitchingState => ({
 })
 
 export function createStitching(ctx: ViewContext, s: StitchingState) {
-  const ask = (next: boolean) => ({ title: ctx.deps.t(next ? 'tmssss_08' : 'tmssss_09'), message: '' })
+  const ask = (next: boolean) => ({ title: ctx.deps.t(next ? 'tmssss_07' : 'tmssss_08'), message: '' })
   /** Sizes are not negative; positions may be, left of or above the picture's corner. */
   const parsed = () => {
     const out: Partial<Record<PositionField, number>> = {}

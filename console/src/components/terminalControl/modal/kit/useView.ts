@@ -9,7 +9,7 @@ import { createLifetime, type ViewContext } from './viewKit.ts'
 
 /** The deps of a settings view in the browser, and a lifetime that ends when the view is left. */
 export function useViewContext(): ViewContext {
-  const { t, joined } = useTexts()
+  const { t } = useTexts()
   const life = createLifetime()
   onBeforeUnmount(() => life.end())
   // The settings page may have sent the view's first reads already, while its code was loading.
@@ -22,7 +22,6 @@ export function useViewContext(): ViewContext {
       notice,
       confirm,
       t,
-      joined,
       settings: () => consoleSettings(),
       tabValue: (key) => tabStorage.getItem(key),
     },

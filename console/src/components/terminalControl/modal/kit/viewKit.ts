@@ -15,8 +15,6 @@ export interface ViewDeps {
   confirm(options: { title?: string; message: string }): Promise<boolean>
   /** The text of a message key in the console's language. */
   t(key: string): string
-  /** Two texts joined into one title, the way the console's language joins them. */
-  joined(firstKey: string, secondKey: string): string
   settings(): Promise<ConsoleSettings>
   /** The per-tab values the navigation bar keeps. */
   tabValue(key: 'deviceId' | 'model'): string | null

@@ -76,7 +76,7 @@ export const hotspotState = (): HotspotState => ({ name: '', typedPassword: '', 
 export function createHotspot(ctx: ViewContext, s: HotspotState) {
   const { t } = ctx.deps
   /** "On WiFi hotspot": the verb, a blank and the noun, written whole in each language. */
-  const switchTitle = (next: boolean) => t(next ? 'ctmnn_06' : 'ctmnn_07')
+  const switchTitle = (next: boolean) => t(next ? 'ctmnn_05' : 'ctmnn_06')
   return {
     async open() {
       const r = await readOp(ctx, 'getWifiApState')
@@ -135,7 +135,7 @@ export function createWifiClient(ctx: ViewContext, s: WifiClientState) {
     },
     refresh: readList,
     async toggle(next: boolean) {
-      const ask = { title: ctx.deps.t(next ? 'ctmnn_08' : 'ctmnn_09'), message: ctx.deps.t(next ? 'ctmnw3_06' : 'ctmnw3_07') }
+      const ask = { title: ctx.deps.t(next ? 'ctmnn_07' : 'ctmnn_08'), message: ctx.deps.t(next ? 'ctmnw3_06' : 'ctmnw3_07') }
       await confirmedSwitch(ctx, s.sw, next, ask, (on) => writeOp(ctx, 'setWifiOpen', { status: on ? 1 : 0 }))
     },
     choose(name: string) {
