@@ -319,6 +319,24 @@ describe('window store: changeFontUrl', () => {
     expect(s.windowList[0].mediaList[0]).toMatchObject({ url: '/fonts/b.ttf', size: 200 })
   })
 
+  it('tells when every size asked for has been read or could not be', async () => {
+    const s = useWindowStore()
+    s.changeWindow([win('v', { media: ['A'] }), win('w', { media: ['B'] })])
+    void s.changeFontUrl('/fonts/a.ttf')
+    s.changeSelect(1)
+    void s.changeFontUrl('/fonts/b.ttf')
+    let read = false
+    const reading = s.fontSizesRead().then(() => { read = true })
+    ;(await answer('/fonts/a.ttf')).resolve(100)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(read).toBe(false)
+    ;(await answer('/fonts/b.ttf')).reject()
+    await reading
+    expect(s.windowList.map((w) => w.mediaList[0].size)).toEqual([100, 0])
+    // Nothing left to wait for.
+    await s.fontSizesRead()
+  })
+
   it('does nothing without a current media', async () => {
     const s = useWindowStore()
     s.changeWindow([win('v')])

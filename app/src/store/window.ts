@@ -22,6 +22,10 @@ export function windowEffectText(isScroll: boolean): string {
   return JSON.stringify(effect)
 }
 
+// Font size reads under way, per store: a save waits for them, so that no record pairs a font with the
+// size of the one chosen before it.
+const fontReads = new WeakMap<object, Set<Promise<void>>>()
+
 interface WindowState {
   isSelect: number
   windowList: WindowRecord[]
@@ -179,15 +183,30 @@ export const useWindowStore = defineStore('window', {
       const media = this.currentMedia
       if (!media) return
       media.url = path
+      const read = (async () => {
+        try {
+          // A built-in font lives under /static/, which the file service cannot read: its size is
+          // that of the copy the file service keeps of it.
+          const size = await fontFileSize(path)
+          // A later font choice wins over a late answer for an earlier one.
+          if (media.url === path) media.size = size
+        } catch {
+          // The old size stays.
+        }
+      })()
+      let reads = fontReads.get(this)
+      if (!reads) fontReads.set(this, (reads = new Set()))
+      reads.add(read)
       try {
-        // A built-in font lives under /static/, which the file service cannot read: its size is
-        // that of the copy the file service keeps of it.
-        const size = await fontFileSize(path)
-        // A later font choice wins over a late answer for an earlier one.
-        if (media.url === path) media.size = size
-      } catch {
-        // The old size stays.
+        await read
+      } finally {
+        reads.delete(read)
       }
+    },
+
+    /** Settles once every font size asked for so far has been read (or could not be). */
+    async fontSizesRead(): Promise<void> {
+      await Promise.all([...(fontReads.get(this) ?? [])])
     },
 
     changeMaterial(position: number) {

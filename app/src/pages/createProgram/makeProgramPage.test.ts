@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { installFiles, type Files } from '../../platform/files/index.ts'
 import { useActiveStore } from '../../store/active.ts'
 import { useMusicStore } from '../../store/music.ts'
 import { useScreenStore } from '../../store/screen.ts'
 import { useWindowStore } from '../../store/window.ts'
 import type { MusicRecord, ProgramRecord } from '../../types/program.ts'
 import { storedProgram } from '../../utils/dataHandle.fixture.ts'
+import { forgetPackagedCopies } from '../../utils/packagedFiles.ts'
 import { EDITOR_VARIANTS, type EditorVariantName } from '../../utils/editor/variants.ts'
 import type { PublishOptions, PublishTarget } from '../../utils/publish.ts'
 import type { NavAction } from '../../utils/versionSwitch.ts'
@@ -267,6 +269,30 @@ describe('saving', () => {
     await s.pass()
     expect(await saving).toBe(false)
     expect(s.programs()).toEqual([])
+  })
+
+  it('stores a font chosen just before with the size of its own file, however long its read takes', async () => {
+    let answer: ((size: number) => void) | undefined
+    forgetPackagedCopies()
+    installFiles({
+      getFileInfo: () => new Promise((resolve) => { answer = (size) => resolve({ size, digest: '' }) }),
+      packagedFile: async (path: string) => `store/1/${path.split('/').pop()}`,
+      exists: async () => true,
+    } as unknown as Files)
+    const s = setup({ programs: [storedProgram()] })
+    s.page.load({ index: '0' })
+    const at = s.windows.isSelect
+    const index = s.windows.windowList[at].mediaIndex
+    void s.windows.changeFontUrl('/fonts/brand.ttf')
+    const saving = s.page.save(s.canvas)
+    await s.pass()
+    // The capture has been taken; the record waits for the size.
+    expect(s.toasts).toEqual([])
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer!(4321)
+    await s.pass()
+    expect(await saving).toBe(true)
+    expect(s.programs()[0].windowInfo[at].mediaList[index]).toMatchObject({ url: '/fonts/brand.ttf', size: 4321 })
   })
 })
 

@@ -335,6 +335,9 @@ export function createEditorPage(deps: EditorDeps) {
     } finally {
       deps.emit('isCapture', { isCapture: false })
     }
+    // A font chosen just before is stored with the size of its own file, however slow its read.
+    await deps.windows.fontSizesRead()
+    if (!deps.alive()) return false
     const h = state.header
     const list = deps.readPrograms()
     const at = list.findIndex((p) => String(p?.id) === String(h.id))
