@@ -26,8 +26,9 @@ async function launch(opts: { storage?: Record<string, unknown>; locale?: string
   const ctx = await phoneContext(browser, { locale: opts.locale })
   const page = await ctx.newPage()
   if (opts.pausedClock) {
+    // The clock runs from its install until the pause, which must lie ahead of it however slow the call.
     const now = Date.now()
-    await page.clock.install({ time: now })
+    await page.clock.install({ time: now - 60_000 })
     await page.clock.pauseAt(now)
   }
   await page.addInitScript(() => {
@@ -114,13 +115,16 @@ describe('start-up', () => {
     ['en-GB', 'en'],
     ['fr-FR', 'en'],
   ] as const)('system language %s gives the locale %s, and the texts appear in it', async (language, locale) => {
-    const run = await launch({ locale: language, storage: { versionSwitch: 0 } })
+    // The launch page waits half a second for the language choice before it is made in the one it
+    // has; on a stopped clock that wait cannot run out, however long a loaded machine takes.
+    const run = await launch({ locale: language, storage: { versionSwitch: 0 }, pausedClock: true })
     const { page } = run
     const t = tables[locale]
     expect(await page.getByTestId('launch-center').textContent()).toBe(t.launch.center)
     expect(await page.getByTestId('launch-text').textContent()).toBe(t.launch.text)
     expect(await page.getByTestId('launch-head').textContent()).toBe(t.launch.head.replace(/ /g, '\n').replace(/\+/g, ' '))
     expect(await page.evaluate(() => localStorage.getItem('velmorbox.locale'))).toBe(locale)
+    await page.clock.resume()
     await page.waitForSelector('.tab-bar')
     expect(await page.locator('.tab-item').allTextContents()).toEqual([t.deviceList, t.programMake, t.seniorPublish, t.personCenter])
     await run.done()
