@@ -88,6 +88,14 @@ async function openApp() {
   const page = await ctx.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // The spinner stands for a second only, which a loaded machine may spend before a test looks.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="control-tab"] [data-testid="empty-spinner"]')) return
+      ;(window as unknown as { spinnerShown: boolean }).spinnerShown = true
+      observer.disconnect()
+    }).observe(document, { subtree: true, childList: true })
+  })
   await page.goto(host.url + '/')
   return {
     page,
@@ -106,7 +114,7 @@ describe('the control tab', () => {
     // Launch, then the standard mode: the spinner until the first probe pass.
     await tid(page, 'control-tab').waitFor({ timeout: APP_START_MS })
     expect(await topRoute(page)).toBe(HOME)
-    await tid(page, 'empty-spinner').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { spinnerShown?: boolean }).spinnerShown)).toBe(true)
     await shot(page, '1-first-screen.png')
     await tid(page, 'empty-add').waitFor({ timeout: 5000 })
     expect(await tid(page, 'control-title').textContent()).toBe('No connected devices')
@@ -209,7 +217,7 @@ describe('the control tab', () => {
     lobby.startBeacons()
     const run = await openApp()
     const { page } = run
-    await tid(page, 'terminal-card').waitFor({ timeout: 10000 })
+    await tid(page, 'terminal-card').waitFor({ timeout: APP_START_MS })
 
     await phone(page, 'network', '4g', true)
     await expect.poll(() => tid(page, 'status-line').textContent()).toBe('Please turn off mobile data')
@@ -254,7 +262,7 @@ describe('the control tab', () => {
     lobby.startBeacons()
     const run = await openApp()
     const { page } = run
-    await tid(page, 'terminal-card').waitFor({ timeout: 10000 })
+    await tid(page, 'terminal-card').waitFor({ timeout: APP_START_MS })
     const before = pings()
     await expect.poll(() => pings() - before, { timeout: 40000, interval: 500 }).toBeGreaterThanOrEqual(10)
     expect(await tid(page, 'status-line').textContent()).toBe('')
