@@ -110,6 +110,19 @@ describe('TEXTVALUE', () => {
     expect(writeTextValue(page, 'new')).toBe(page)
   })
 
+  // A write on the page just written takes the place it wrote; the outcome is the same as finding the line again.
+  it.each([
+    ['the template', () => colorful],
+    ['an odd first line, and a second one', () => 'const  TEXTVALUE\t=  "a\\"b";//END tail\nconst TEXTVALUE = "second"; // END\n'],
+  ])('writes key after key over %s as a fresh write would', (_, page) => {
+    let out = page()
+    for (const text of ['a', 'a"', 'a"\\\n', '</script>$&\u2028', '', 'x'.repeat(5000)]) {
+      out = writeTextValue(out, text)
+      expect(out).toBe(writeTextValue(page(), text))
+      expect(readTextValue(out)).toBe(text)
+    }
+  })
+
   it('is written in the one form, with the literal of encodePageString', () => {
     const text = 'a "b" </script> $&'
     expect(writeTextValue(colorful, text)).toContain(`\nconst TEXTVALUE = ${encodePageString(text)}; // END\n`)

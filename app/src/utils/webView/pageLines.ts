@@ -49,9 +49,28 @@ export function readTextValue(page: string): string | undefined {
   return literal === undefined ? undefined : decodePageString(literal)
 }
 
+// Where the page last written holds its literal: typing rewrites the page it has just written, and
+// finding the line again would scan the whole page for each key. The written line is the first
+// TEXTVALUE line of that page, so the pattern would find the same place.
+let written: { page: string; start: number; end: number } | undefined
+
 /** The page with its TEXTVALUE line holding `text`; a page without the line comes back unchanged. */
 export function writeTextValue(page: string, text: string): string {
-  return replaceFirst(page, linePatterns.TEXTVALUE, () => `const TEXTVALUE = ${encodePageString(text)}; // END`)
+  let before: string
+  let after: string
+  if (written && written.page === page) {
+    before = page.slice(0, written.start)
+    after = page.slice(written.end)
+  } else {
+    const m = linePatterns.TEXTVALUE.exec(page)
+    if (!m) return page
+    before = page.slice(0, m.index) + 'const TEXTVALUE = '
+    after = '; // END' + page.slice(m.index + m[0].length)
+  }
+  const literal = encodePageString(text)
+  const out = before + literal + after
+  written = { page: out, start: before.length, end: before.length + literal.length }
+  return out
 }
 
 // ---- style number (colourful text, clock, timer) ----
