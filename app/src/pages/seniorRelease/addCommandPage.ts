@@ -10,22 +10,14 @@ import {
 import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
 import { relayBitString, relayTicks, tickRelay } from '../../utils/schedule/relays.ts'
 import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
-import { openEntry, writeEntry, type EntryEditing } from './entryEditing.ts'
+import { openEntry, writeEntry, type EntryEditing, type EntryEditorDeps } from './entryEditing.ts'
 
 /** Brightness and volume run from 1 to 100. */
 export const LEVEL_MIN = 1
 export const LEVEL_MAX = 100
 const SOURCE_MAX = INPUT_SOURCES.length - 1
 
-export interface AddCommandDeps {
-  /** Message key to text, in the language current at the call. */
-  t(key: string): string
-  toast(text: string): void
-  back(): void
-  now(): number
-  newId(): number
-  log(...parts: unknown[]): void
-}
+export type AddCommandDeps = EntryEditorDeps
 
 export function createAddCommandPage(deps: AddCommandDeps) {
   const editing: EntryEditing = { kind: 2, editor: 'command editor', back: deps.back, log: deps.log }

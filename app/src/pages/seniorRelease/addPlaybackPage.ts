@@ -8,22 +8,13 @@ import type { ClockTriple, LoopEntry, ProgramOption, TimingEntry } from '../../t
 import { clockText, clockTriple, countIn } from '../../utils/schedule/entryFields.ts'
 import { openingValidity, savedValidity, validityOf, type Validity } from '../../utils/schedule/validity.ts'
 import { storedProgramOptions } from './component/programList.ts'
-import { openEntry, writeEntry, type EntryEditing } from './entryEditing.ts'
+import { openEntry, writeEntry, type EntryEditing, type EntryEditorDeps } from './entryEditing.ts'
 
 export type PlaybackKind = 0 | 1
 
-export interface AddPlaybackDeps {
+export interface AddPlaybackDeps extends EntryEditorDeps {
   /** 0 the loop editor (`addCycle`), 1 the timed playback editor (`addTiming`). */
   kind: PlaybackKind
-  /** Message key to text. */
-  t(key: string): string
-  toast(text: string): void
-  /** Goes back one page. */
-  back(): void
-  now(): number
-  /** A fresh entry id; each save gives one. */
-  newId(): number
-  log(...parts: unknown[]): void
 }
 
 const DAY_START: ClockTriple = [0, 0, 0]

@@ -5,6 +5,19 @@ import type { Query } from '../../platform/frame/index.ts'
 import type { ScheduleEntry, ScheduleKind } from '../../types/schedule.ts'
 import { findScheduleEntry, saveScheduleEntry } from '../../utils/schedule/lists.ts'
 
+/** What every entry editor page is given. */
+export interface EntryEditorDeps {
+  /** Message key to text, in the language current at the call. */
+  t(key: string): string
+  toast(text: string): void
+  /** Goes back one page. */
+  back(): void
+  now(): number
+  /** A fresh entry id; each save gives one. */
+  newId(): number
+  log(...parts: unknown[]): void
+}
+
 export interface EditedEntry {
   listId: string
   /** The edited entry's id (the query's `programId`); none when adding. */
