@@ -67,3 +67,20 @@ export async function topRoute(page: Page): Promise<string | null> {
     return shown.length ? shown[shown.length - 1].dataset.pageRoute ?? null : null
   })
 }
+
+type FrameMove = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+/**
+ * Moves the app's frame as a page would (`velmorFrame`), and resolves when the move is done. The page
+ * holds the move while it runs: a promise only the test waits for may otherwise be collected while
+ * the next page's chunk loads, and the wait fails although the move goes on.
+ */
+export function frameMove(page: Page, move: FrameMove, url?: string): Promise<void> {
+  return page.evaluate(([move, url]) => {
+    const w = window as unknown as { velmorFrame: Record<string, (o?: { url: string }) => Promise<void>>; heldMoves?: Set<Promise<void>> }
+    const held = (w.heldMoves ??= new Set())
+    const running = w.velmorFrame[move](url === null ? undefined : { url })
+    held.add(running)
+    return running.finally(() => { held.delete(running) })
+  }, [move, url ?? null] as const)
+}

@@ -12,7 +12,7 @@ import type { MediaRecord } from '../../app/src/types/media.ts'
 import type { ProgramRecord, WindowRecord } from '../../app/src/types/program.ts'
 import { sensorProperty, storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { loadTemplates, templatePage } from '../../app/src/utils/webView/index.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
@@ -78,7 +78,7 @@ async function openEditor(terminalsHeard = 0) {
   await page.goto(host.url + '/')
   await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
   if (terminalsHeard) await expect.poll(() => page.getByTestId('device-item').count(), { timeout: 10000 }).toBe(terminalsHeard)
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), `/${EDITOR}?index=0`)
+  await frameMove(page, 'navigateTo', `/${EDITOR}?index=0`)
   const editor = page.locator(`[data-page-route="${EDITOR}"]`)
   await editor.getByTestId('collapse-list').waitFor({ timeout: 10000 })
   return { ctx, page, errors, editor, attr: editor.getByTestId('attr-controls') }

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { MediaRecord } from '../../app/src/types/media.ts'
 import type { ProgramRecord, WindowRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-attr-panels')
@@ -63,7 +63,7 @@ async function openEditor() {
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
   await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), `/${EDITOR}?index=0`)
+  await frameMove(page, 'navigateTo', `/${EDITOR}?index=0`)
   const editor = page.locator(`[data-page-route="${EDITOR}"]`)
   await editor.getByTestId('collapse-list').waitFor({ timeout: 10000 })
   return { ctx, page, errors, editor }

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ON = '127.0.0.80'
@@ -80,7 +80,7 @@ describe('the device page', () => {
     await page.waitForTimeout(200)
     expect(await routes(page)).toEqual([`${ROUTE} {}`])
     await expect.poll(() => routes(page)).toEqual([`${ROUTE} {}`, `pages/terminal/terminal {"ip":"${ON}","page":"/pages/device/device"}`])
-    await page.evaluate(() => (window as any).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     await card(page, ON).waitFor()
 
     // The locked card asks for the password.

@@ -14,7 +14,7 @@ import type { EditorScreen, ProgramRecord, WindowRecord } from '../../app/src/ty
 import type { MediaRecord } from '../../app/src/types/media.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { defaultSensorContent } from '../../app/src/utils/mediaKinds.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SENSOR = '127.0.0.60'
@@ -104,7 +104,7 @@ async function openEditor(index: number) {
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
   await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), `/${EDITOR}?index=${index}`)
+  await frameMove(page, 'navigateTo', `/${EDITOR}?index=${index}`)
   const editor = page.locator(`[data-page-route="${EDITOR}"]`)
   await editor.getByTestId('collapse-list').waitFor({ timeout: 10000 })
   return { ctx, page, errors, editor }

@@ -13,7 +13,7 @@ import type { MediaRecord } from '../../app/src/types/media.ts'
 import type { ProgramRecord, WindowRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
 import { builtinFonts, defaultFont } from '../../app/src/utils/mediaKinds.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-editor-save')
@@ -108,7 +108,7 @@ async function openEditor(route: string, index: number) {
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
   await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), `/${route}?index=${index}`)
+  await frameMove(page, 'navigateTo', `/${route}?index=${index}`)
   const editor = page.locator(`[data-page-route="${route}"]`)
   await editor.getByTestId('window').first().waitFor({ timeout: 10000 })
   return { ctx, page, errors, editor }

@@ -12,7 +12,7 @@ import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
 import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ALPHA = '127.0.0.50'
@@ -92,7 +92,7 @@ async function openApp() {
 }
 
 const navigate = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), url)
+  frameMove(page, 'navigateTo', url)
 
 const stored$ = (page: Page, key: string) => page.evaluate((k) => fetch('/api/storage').then((r) => r.json()).then((s) => s[k]), key)
 

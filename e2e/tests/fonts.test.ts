@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost } from '../support/host.ts'
 
 // Any real TrueType file will do; this one ships with the test tools.
@@ -26,7 +26,7 @@ describe('the font library page', () => {
     const page = await ctx.newPage()
     await page.goto(host.url + '/')
     await page.waitForSelector('[data-page-route="pages/device/device"]', { timeout: APP_START_MS })
-    await page.evaluate(() => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: '/pages/fontManager/fontManager' }))
+    await frameMove(page, 'navigateTo', '/pages/fontManager/fontManager')
     await page.getByTestId('font-add').waitFor()
 
     await pick(page, [{ name: 'Brand.TTF', mimeType: 'font/ttf', buffer: TTF }, { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }])

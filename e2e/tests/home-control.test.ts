@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
@@ -198,17 +198,17 @@ describe('the control tab', () => {
     const routes = () => page.evaluate(() => (window as any).velmorFrame.getCurrentPages().map((p: any) => p.route + ' ' + JSON.stringify(p.query)))
     await tid(page, 'menu-time').tap()
     await expect.poll(routes).toEqual([`${HOME} {}`, `pages/timeCorrect/timeCorrect {"ip":"${SILENT}","name":"Silent"}`])
-    await page.evaluate(() => (window as any).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     await tid(page, 'menu-programs').tap()
     await expect.poll(routes).toEqual([`${HOME} {}`, `pages/terminal/terminal {"ip":"${SILENT}","page":"/pages/deviceCustom/deviceCustom","type":"program#/program"}`])
-    await page.evaluate(() => (window as any).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     await tid(page, 'menu-details').tap()
     await page.getByTestId('settings-warning').waitFor()
     await shot(page, '8-warning.png')
     await page.getByTestId('warning-cancel').tap()
     await tid(page, 'menu-details').tap()
     await expect.poll(routes).toEqual([`${HOME} {}`, `pages/terminal/terminal {"ip":"${SILENT}","page":"/pages/deviceCustom/deviceCustom","type":"terminal#/terminal"}`])
-    await page.evaluate(() => (window as any).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     lobby.stopBeacons()
     await run.done()
   }, 90000)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 let browser: Browser
@@ -57,7 +57,7 @@ async function open(): Promise<{ host: RunningHost; page: Page; done(): Promise<
 }
 
 async function goTo(page: Page) {
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), '/' + ROUTE)
+  await frameMove(page, 'navigateTo', '/' + ROUTE)
   await page.getByTestId('material-select').waitFor()
 }
 
@@ -131,7 +131,7 @@ describe('the media upload page', () => {
     const { page } = run
     await pickAndSend(page, [{ name: 'slow.mp4', mimeType: 'video/mp4', buffer: bytes(500_000, 6) }], [B.address])
     await expect.poll(() => statuses(page), { timeout: 8000 }).toEqual(['Hall B slow.mp4 上传中...'])
-    await page.evaluate(() => (window as unknown as { velmorFrame: { navigateBack(): Promise<void> } }).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     await page.waitForFunction((r) => !document.querySelector(`[data-page-route="${r}"]`), ROUTE)
     await goTo(page)
     await expect.poll(() => statuses(page), { timeout: 8000 }).toEqual(['Hall B slow.mp4 上传成功'])

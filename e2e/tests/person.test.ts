@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeUpdateService, type FakeUpdateService } from '@velmorbox/fake-terminal'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SERVICE = '127.0.0.9'
@@ -39,11 +39,11 @@ async function openPerson(opts: { mode?: unknown; services?: Record<string, stri
 
 /** As the tab bar and the device pages' menu do it. */
 function openPersonTab(page: Page) {
-  return page.evaluate(() => (window as unknown as { velmorFrame: { switchTab(o: { url: string }): Promise<void> } }).velmorFrame.switchTab({ url: '/pages/person/person' }))
+  return frameMove(page, 'switchTab', '/pages/person/person')
 }
 
 function navigate(page: Page, url: string) {
-  return page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), url)
+  return frameMove(page, 'navigateTo', url)
 }
 
 const shown = (page: Page, selector: string) => page.locator(`${selector}:visible`)

@@ -12,7 +12,7 @@ import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
 import type { ProgramRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const A = '127.0.0.86'
@@ -78,7 +78,7 @@ describe('the program tab', () => {
 
     await tab.getByTestId('program-edit').nth(2).tap()
     await expect.poll(() => routes(page)).toEqual([`${HOME} {}`, 'pages/createProgram/makeProgram {"index":"2"}'])
-    await page.evaluate(() => (window as any).velmorFrame.navigateBack())
+    await frameMove(page, 'navigateBack')
     await tab.waitFor()
 
     // Morning to both terminals: two entries, both published.

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-schedule-editors')
@@ -305,7 +305,7 @@ describe('the command editor', () => {
     await backOnDevicePage(page)
     await storedLists(page, 'commandList', 2)
 
-    await page.evaluate(() => (window as any).velmorFrame.switchTab({ url: '/pages/person/person' }))
+    await frameMove(page, 'switchTab', '/pages/person/person')
     await page.getByTestId('open-language').tap()
     await page.getByTestId('language-popup').locator('[data-locale="en"]').tap()
     await page.getByTestId('language-save').tap()

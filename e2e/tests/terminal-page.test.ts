@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const ADDRESS = '127.0.0.40'
@@ -43,8 +43,7 @@ async function openApp(opts: { ownAddress?: string; mode?: number | 'unset' } = 
 }
 
 async function openPage(page: Page, url: string) {
-  await page.evaluate((url) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } })
-    .velmorFrame.navigateTo({ url }), url)
+  await frameMove(page, 'navigateTo', url)
 }
 
 const openTerminalPage = (page: Page, query: string) => openPage(page, `/pages/terminal/terminal?${query}`)

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { makePng } from '@velmorbox/fake-terminal/png'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext, topRoute } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const IP = '127.0.0.93'
@@ -244,7 +244,7 @@ describe('the preview settings page', () => {
     await expect.poll(async () => (await stored(run, 'uploadMaterialList')).map((r: { status: string }) => r.status)).toEqual([FAILED])
     // The configuration is written: it names the file, and the next opening clears it unless it arrived.
     expect(JSON.parse(t.state.files.get(PAD_JSON)!).data[2].icon).toBe(idOf(big))
-    await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), '/' + UPLOADS)
+    await frameMove(page, 'navigateTo', '/' + UPLOADS)
     const rows = page.locator(`[data-page-route="${UPLOADS}"] [data-testid="upload-row"]`)
     await expect.poll(() => rows.evaluateAll((els) => els.map((e) => `${e.querySelector('.name')!.textContent} ${(e as HTMLElement).dataset.status}`))).toEqual([`big.png ${FAILED}`])
     await shot(page, '5-upload-log.png')

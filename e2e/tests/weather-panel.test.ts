@@ -11,7 +11,7 @@ import { startFakeWeather, type FakeWeather } from '@velmorbox/fake-terminal'
 import { buildCityAssets, type CitySources } from '../../app/build/cityLists.ts'
 import type { ProgramRecord, WindowRecord } from '../../app/src/types/program.ts'
 import { storedProgram } from '../../app/src/utils/dataHandle.fixture.ts'
-import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, frameMove, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const SHOTS = join(tmpdir(), 'velmor-weather-panel')
@@ -97,7 +97,7 @@ async function openEditor(locale: string, count = 1) {
   await page.goto(host.url + '/')
   await page.locator('[data-page-route="pages/device/device"]').waitFor({ state: 'attached', timeout: APP_START_MS })
   const atStart = [...served]
-  await page.evaluate((u) => (window as unknown as { velmorFrame: { navigateTo(o: { url: string }): Promise<void> } }).velmorFrame.navigateTo({ url: u }), `/${EDITOR}?index=0`)
+  await frameMove(page, 'navigateTo', `/${EDITOR}?index=0`)
   const editor = page.locator(`[data-page-route="${EDITOR}"]`)
   await editor.getByTestId('collapse-list').waitFor({ timeout: 10000 })
   await editor.locator('[data-testid="window-tab"]').nth(0).tap()
