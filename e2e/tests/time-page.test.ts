@@ -35,13 +35,15 @@ afterAll(async () => {
   await host?.close()
 })
 
-async function open(query: string) {
+/** The app, then the time page; `beforeOpen` runs once the app has started, just before the page opens. */
+async function open(query: string, beforeOpen: () => void = () => {}) {
   const ctx = await phoneContext(browser, { timezoneId: 'UTC' })
   const page = await ctx.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(host.url + '/')
   await page.waitForFunction(() => (window as any).velmorFrame?.getCurrentPages().some((p: any) => p.route === 'pages/device/device'), null, { timeout: APP_START_MS })
+  beforeOpen()
   // Started, not awaited: the page appearing is what counts, and an evaluate holding the
   // navigation's promise has been seen to fail under load when Chromium collects it.
   await page.evaluate((u) => { void (window as any).velmorFrame.navigateTo({ url: u }) }, `/${ROUTE}${query}`)
@@ -65,9 +67,11 @@ describe('the time page', () => {
   it('shows the clock cut to the second, sets the zone and the switch, and says so only after the 200', async () => {
     terminal.state.clock.timeZoneId = 'UTC'
     terminal.state.clock.isInternetTime = true
-    // 999 ms past a whole second, in the terminal's clock.
-    terminal.state.clock.offsetMs = Date.UTC(2030, 4, 6, 7, 8, 9, 999) - Date.now()
-    const run = await open(`?ip=${TERMINAL}&name=Hall%20%26%20Co`)
+    // 999 ms past a whole second, in the terminal's clock, set once the app has started: its clock
+    // runs on while the page opens.
+    const run = await open(`?ip=${TERMINAL}&name=Hall%20%26%20Co`, () => {
+      terminal.state.clock.offsetMs = Date.UTC(2030, 4, 6, 7, 8, 9, 999) - Date.now()
+    })
     const { page, view } = run
     await expect.poll(() => view.getByTestId('time-header').textContent()).toMatch(/^2030\/05\/06 {2}07:08:(09|1\d)$/)
     expect(await view.locator('.van-nav-bar__title').textContent()).toBe('Hall & Co')
