@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTimeCorrect, latestDate, timeCorrectState } from '../src/components/terminalControl/modal/TimeCorrect/timeCorrect.ts'
 import { consoleTimeZones } from '../src/utils/dateTime.ts'
 import { count, formsTo, settle, startSettingsTerminal, viewAgainst, type SettingsTerminal } from './support.ts'
@@ -35,7 +35,10 @@ async function opened(now: () => Date = () => browserNow) {
 
 describe('time correction', () => {
   it('shows the terminal\'s time in the browser\'s zone, and it does not tick', async () => {
-    const { s, view } = await opened()
+    // The terminal's clock runs; it stands still while it is read, however long the read takes.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    t.state.clock.offsetMs = TERMINAL_MS - Date.now()
+    const { s, view } = await opened().finally(() => vi.useRealTimers())
     expect(s.terminalTime).toBe('2026/03/10  11:04:05')
     expect([view.zoneLabel(), s.internet.on, s.internet.read]).toEqual([zoneLabel('Asia/Tokyo'), false, true])
     expect([view.dateText(), view.timeText()]).toEqual(['2026/05/02', '09:08:07'])
