@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startFakeWeather, type FakeWeather } from '../src/index.ts'
 
 let w: FakeWeather
@@ -48,10 +48,12 @@ describe('the fake weather services', () => {
   })
 
   it('queued faults apply one per request before the lasting one; a late answer carries its own time\'s weather', async () => {
+    const before = w.requests.length
     w.faultNext('/data/2.5/weather', { delayMs: 300 }, {})
     w.position.weather[0].description = 'first'
     const late = byPosition(`lat=1&lon=2&appid=${KEY}&units=metric&lang=en`).then((r) => r.json())
-    await new Promise((r) => setTimeout(r, 50))
+    // The weather changes once the first request has arrived, not after a guess at how long that takes.
+    await vi.waitFor(() => expect(w.requests).toHaveLength(before + 1))
     w.position.weather[0].description = 'second'
     const early = await (await byPosition(`lat=1&lon=2&appid=${KEY}&units=metric&lang=en`)).json()
     expect([early.weather[0].description, (await late).weather[0].description]).toEqual(['second', 'first'])
