@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useLocale, type Translation } from '../../messages/i18n.ts'
+import { loadTable, useLocale, type Translation } from '../../messages/i18n.ts'
+import { appConfig } from '../../messages/pages.ts'
 import { storage } from '../../platform/storage/index.ts'
 import { mountPage, settle, type MountedPage } from '../../testing/mountPage.ts'
 import { setProgressField, setTimingProgressField, type ProgressEntry } from '../../utils/progress.ts'
@@ -55,9 +56,10 @@ describe('the publishing progress page', () => {
   })
 
   it('counts a success written in any language as published, in whatever language the app is now', async () => {
+    // The other languages' tables load as files do, which a busy machine takes its time over.
+    await Promise.all(appConfig.locales.map((l) => loadTable(l)))
     await open({ progressList: [entry('en', 'Published Successfully', 20), entry('tr', 'Başarıyla Yayınlandı', 20), entry('ja', '発行成功', 20), entry('zh', '发布成功', 20), entry('no', 'Publish Failed, Please Republish', 20)] }, '', 'zh-Hans')
     const bars = () => shownRows().map((r) => (r.bar ?? '').match(/width: (\d+)%/)?.[1])
-    // The other languages' tables load as files do; a busy machine takes more than one tick.
     await vi.waitFor(async () => {
       await advance(200)
       expect(bars()).toEqual(['100', '100', '100', '100', '20'])
