@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { operationsAt } from '../src/api/operations.ts'
+import { operationsAt, type Call } from '../src/api/operations.ts'
 import { sendFirstReads, type FirstRead } from '../src/settings/firstReads.ts'
 import { startOpening, takeOpening, type OpeningDeps } from '../src/settings/opening.ts'
 import { createTerminalInfo, terminalInfoState } from '../src/components/terminalControl/modal/TerminalInfo/terminalInfo.ts'
@@ -34,7 +34,15 @@ describe('reads sent ahead of a view', () => {
     t.fault('/api/getRunDetail', { code: 500, message: 'busy' })
     const ahead = sendFirstReads(operationsAt(t.webUrl), ['getRunDetail'])
     await expect(ahead.take('getRunDetail')).rejects.toThrow('busy')
-    sendFirstReads(operationsAt(t.webUrl), ['getRunDetail']).close()
+    // Its reply is waited for here, so that it comes neither after the test nor into the next one.
+    const replies: Promise<unknown>[] = []
+    const call: Call = (name, body) => {
+      const reply = operationsAt(t.webUrl)(name, body)
+      replies.push(reply)
+      return reply
+    }
+    sendFirstReads(call, ['getRunDetail']).close()
+    await Promise.allSettled(replies)
     await settle()
   })
 
