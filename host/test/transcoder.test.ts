@@ -206,14 +206,15 @@ describe('transcoding failures', () => {
   it('keeps a slow job that goes on moving, repeating its percent while it stays the same', async () => {
     const dir = tempDir()
     const slowFfmpeg = join(dir, 'slow-ffmpeg')
-    // Ten minutes of video at a millisecond per report: the percent stays 0 for the whole run.
+    // Ten minutes of video at a millisecond per report: the percent stays 0 for the whole run, which
+    // lasts three times the stall time; a report every 50 ms leaves a loaded machine room to be late.
     writeFileSync(slowFfmpeg, [
       '#!/bin/sh', 'for last; do :; done', 'echo "  Duration: 00:10:00.00, start: 0.000000" >&2',
-      'i=1', 'while [ $i -le 12 ]; do echo "out_time_us=$((i*1000))"; echo "progress=continue"; sleep 0.05; i=$((i+1)); done',
+      'i=1', 'while [ $i -le 60 ]; do echo "out_time_us=$((i*1000))"; echo "progress=continue"; sleep 0.05; i=$((i+1)); done',
       'printf x > "${last#file:}"', 'echo "progress=end"', '',
     ].join('\n'))
     chmodSync(slowFfmpeg, 0o755)
-    const slow = await startHost({ ffmpegPath: slowFfmpeg, transcoderStallMs: 200 })
+    const slow = await startHost({ ffmpegPath: slowFfmpeg, transcoderStallMs: 1000 })
     try {
       const url = await fetch(`${slow.url}/api/files?name=a.mp4`, {
         method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]),
