@@ -75,8 +75,11 @@ describe('the device page', () => {
     await info(OFF).tap()
     await page.waitForTimeout(700)
     expect(await routes(page)).toEqual([`${ROUTE} {}`])
-    await info(ON).tap()
-    await info(ON).tap()
+    // Two taps as a finger makes them, within the 400 ms however busy the machine: the card is the
+    // first, so its place stays while the taps open and close the others.
+    const on = (await info(ON).boundingBox())!
+    await page.touchscreen.tap(on.x + on.width / 2, on.y + on.height / 2)
+    await page.touchscreen.tap(on.x + on.width / 2, on.y + on.height / 2)
     await page.waitForTimeout(200)
     expect(await routes(page)).toEqual([`${ROUTE} {}`])
     await expect.poll(() => routes(page)).toEqual([`${ROUTE} {}`, `pages/terminal/terminal {"ip":"${ON}","page":"/pages/device/device"}`])
