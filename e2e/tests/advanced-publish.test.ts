@@ -45,6 +45,8 @@ const FAULTS: Array<[what: string, path: string, fault: Fault, status: string]> 
   ['/setUnderlayProgram answering 500', '/setUnderlayProgram', { code: 500 }, FAILED],
   ['the list body unanswered', '/uploadSchedule', { hang: true }, FAILED],
 ]
+/** Hall, Gate, Yard and one terminal per fault: every one answers the picker's probe. */
+const TERMINALS = 3 + FAULTS.length
 
 async function put(key: string, value: unknown) {
   const res = await fetch(`${host.url}/api/storage/${encodeURIComponent(key)}`, {
@@ -144,7 +146,14 @@ async function openAdvancedPublish(page: Page) {
 async function publishTo(page: Page, card: ReturnType<Page['locator']>, ips: string[]) {
   await card.getByTestId('list-publish').tap()
   const picker = page.locator('.release-list')
-  for (const ip of ips) await picker.locator(`[data-test="row"][data-ip="${ip}"] .van-checkbox`).tap({ timeout: 10000 })
+  // Rows come in as the terminals answer, and the centred picker grows with each: a tap aimed
+  // before the last one came would land beside its mark.
+  await expect.poll(() => picker.locator('[data-test="row"]').count()).toBe(TERMINALS)
+  for (const ip of ips) {
+    const box = picker.locator(`[data-test="row"][data-ip="${ip}"] .van-checkbox`)
+    await box.tap()
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+  }
   await picker.locator('[data-test="confirm"]').tap()
   await picker.waitFor({ state: 'detached' })
 }
