@@ -324,6 +324,7 @@ async function walk(page: Page) {
 }
 
 describe('one walk through the settings views', () => {
+  // One walk opens every view in turn: most of a minute on a machine running the whole suite.
   it('leaves every path of the views in the terminal\'s log, each sent as the table says, each write the read record with the user\'s change', async () => {
     t.state.syncPlay = { status: 1, type: 3 }
     service.state.packages = { [`${t.state.self.model}_${t.console.flavor}`]: { size: 1024, version: '9.1.0', des: 'New in 9.1' } }
@@ -415,7 +416,7 @@ describe('one walk through the settings views', () => {
     expect(t.requests.some((x) => `${x.url} ${x.body ?? ''}`.includes(platform.state.accounts.installer!))).toBe(false)
     expect(service.requests.map((x) => x.path)).toEqual(['/update/getSysUpdateInfo'])
     expect(splice).toEqual([[{ ...(r.getAllScreenPosition!.data as Reply[])[0], x: 1920 }]])
-  })
+  }, 180_000)
 })
 
 function pickWindow(d: Reply) {
