@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { messageTable } from './src/messages/table.ts'
 import { flattenMessages, textsOf } from './src/messages/flatten.ts'
 import { languages, type Language } from './src/launch.ts'
-import { firstScreenMarkup, firstScreenScript } from './src/firstScreen.ts'
+import { firstScreenMarkup, firstScreenScript, tilePicturesMarkup } from './src/firstScreen.ts'
 
 export const consoleOutDir = fileURLToPath(new URL('../app/public/static/Velmor/dist', import.meta.url))
 
@@ -48,13 +48,13 @@ function consoleTexts(): Plugin {
   }
 }
 
-/** The first screen, markup and texts, built into index.html so it shows before any script. */
+/** The first screen, markup, texts and tile pictures, built into index.html so it shows before any script. */
 function firstScreen(): Plugin {
   return {
     name: 'first-screen',
     transformIndexHtml: (html) => html
       .replace('<!-- first-screen -->', firstScreenMarkup())
-      .replace('<!-- first-screen-texts -->', `<script>${firstScreenScript()}</script>`),
+      .replace('<!-- first-screen-texts -->', `${tilePicturesMarkup()}<script>${firstScreenScript()}</script>`),
   }
 }
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { languages, type Language } from './launch.ts'
 import { flattenMessages, textsOf } from './messages/flatten.ts'
 import { messageTable } from './messages/table.ts'
-import { catalogueRows } from './settings/catalogueRows.ts'
+import { catalogueRows, TILE_PICTURES } from './settings/catalogueRows.ts'
 
 const TITLE = 'cnbn_01'
 const BACK = 'cnbn_02'
@@ -22,13 +22,23 @@ function picture(name: string): string {
 /** The markup that stands in the app's element until the app mounts. */
 export function firstScreenMarkup(): string {
   const tiles = catalogueRows.map((row) =>
-    `<button type="button" class="tile" data-id="${row.id}"><span class="picture"><img data-src="${escape(picture(row.picture))}" alt=""></span>` +
+    `<button type="button" class="tile" data-id="${row.id}"><span class="picture"><img data-picture="${escape(row.picture)}" alt=""></span>` +
     `<span class="words"><span class="name" data-t="${row.name}"></span><span class="describe" data-t="${row.describe}"></span></span></button>`).join('')
   return `<div id="first-screen" class="content-frame">` +
     `<div class="van-nav-bar van-hairline--bottom nav-bar"><div class="van-nav-bar__content"><div class="van-nav-bar__left van-haptics-feedback">` +
     `<svg class="arrow" viewBox="0 0 16 16" aria-hidden="true"><path d="M10.5 2.5 5 8l5.5 5.5"></path></svg><span class="van-nav-bar__text" data-t="${BACK}"></span></div>` +
     `<div class="van-nav-bar__title van-ellipsis" data-t="${TITLE}"></div></div></div>` +
     `<div class="body terminal"><div class="setting-intro">${tiles}</div></div></div>`
+}
+
+/**
+ * The tile pictures, once for the whole page: the first screen takes them from here, and so does
+ * the app's grid (console/src/settings/catalogue.ts), so the first page's script need not carry them.
+ * It stays outside the app's element, which the app replaces when it mounts.
+ */
+export function tilePicturesMarkup(): string {
+  const all = Object.fromEntries(catalogueRows.map((row) => [row.picture, picture(row.picture)]))
+  return `<script type="application/json" id="${TILE_PICTURES}">${JSON.stringify(all).replace(/</g, '\\u003c')}</script>`
 }
 
 /** The texts of the first screen in each language. */
@@ -60,8 +70,10 @@ export function firstScreenScript(texts = firstScreenTexts()): string {
   // The pictures follow one frame later: decoding them first would hold the texts back.
   requestAnimationFrame(function () {
     setTimeout(function () {
-      var pictures = screen.querySelectorAll('img[data-src]');
-      for (var j = 0; j < pictures.length; j++) pictures[j].src = pictures[j].getAttribute('data-src');
+      var pictures = screen.querySelectorAll('img[data-picture]');
+      if (pictures.length === 0) return;
+      var P = JSON.parse(document.getElementById('${TILE_PICTURES}').textContent);
+      for (var j = 0; j < pictures.length; j++) pictures[j].src = P[pictures[j].getAttribute('data-picture')];
     });
   });
 })();`

@@ -96,12 +96,19 @@ describe('the console\'s first screen', () => {
     // The pictures come a frame after the texts.
     await expect.poll(() => page.locator('#first-screen .tile img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)).toBe(14)
     await page.screenshot({ path: join(tmpdir(), `velmor-console-first-screen-${language}.png`) })
+    const grid = await page.locator('#first-screen .setting-intro').screenshot()
+    const pictures = (selector: string) => page.locator(`${selector} .tile img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    const firstPictures = await pictures('#first-screen')
 
     await withScripts(page)
     await page.getByTestId('setting-intro').waitFor()
     expect(await page.locator('#first-screen').count()).toBe(0)
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
     expect(await titles(page)).toEqual(catalogueRows.map((r) => texts[r.name]))
+    // The grid draws the pictures index.html carries, the first screen's own, and looks the same
+    // (the bar's title becomes the terminal's name once it has answered).
+    expect(await pictures('[data-testid="setting-intro"]')).toEqual(firstPictures)
+    await expect.poll(async () => (await page.getByTestId('setting-intro').screenshot()).equals(grid)).toBe(true)
     assertNoEscape(ctx)
     await ctx.close()
   })

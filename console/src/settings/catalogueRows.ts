@@ -18,3 +18,6 @@ export const catalogueRows = [
   { id: 12, name: 'ctcc_23', describe: 'ctcc_24', picture: 'timing' },
   { id: 11, name: 'ctcc_21', describe: 'ctcc_22', picture: 'other' },
 ] as const
+
+/** The id of the element in index.html that holds the tile pictures, by `picture`, as data addresses. */
+export const TILE_PICTURES = 'tile-pictures'
