@@ -54,6 +54,11 @@ describe('the app\'s first screen', () => {
     const ctx = await phoneContext(browser, { locale: language })
     if (chosen) await ctx.addInitScript((l) => localStorage.setItem('velmorbox.locale', l), chosen)
     const page = await ctx.newPage()
+    // The app waits half a second for the language choice before it makes its launch page in the one
+    // it has; on a stopped clock that wait cannot run out, however long a loaded machine takes.
+    const now = Date.now()
+    await page.clock.install({ time: now - 60_000 })
+    await page.clock.pauseAt(now)
     const texts = launchTexts()[locale]!
     const read = (root: string) => page.evaluate((root) => {
       const el = document.querySelector(root)!
@@ -67,7 +72,11 @@ describe('the app\'s first screen', () => {
     await page.screenshot({ path: join(tmpdir(), `velmor-first-screen-${locale}.png`) })
 
     await withScripts(page)
+    // The entry script loads a frame and a timer after the first screen; the first screen goes on
+    // the frame after the launch page has rendered.
+    await page.clock.runFor(20)
     await page.waitForSelector('[data-page-route="pages/launch/launch"]')
+    await page.clock.runFor(20)
     await page.waitForFunction(() => !document.getElementById('first-screen'))
     expect(await read('[data-page-route="pages/launch/launch"]')).toEqual({ lang: locale, ...texts })
     // The app's launch page is the first screen, drawn again: nothing on the screen changes.
