@@ -318,9 +318,10 @@ describe('the program list and the progress page in Chinese', () => {
       const progress = on(page, PROGRESS)
       await expect.poll(() => progress.locator('[data-testid="progress-row"]').count()).toBe(6)
       expect(await progress.locator('.van-nav-bar__title').textContent()).toBe(zh.releaseProgress.progress)
-      const bars = await progress.locator('[data-testid="progress-bar"]').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).style.width} ${(e as HTMLElement).style.backgroundColor}`))
+      const bars = () => progress.locator('[data-testid="progress-bar"]').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).style.width} ${(e as HTMLElement).style.backgroundColor}`))
       const done = '100% rgb(16, 174, 255)'
-      expect(bars).toEqual(['40% rgb(255, 190, 76)', done, done, done, done, '60% rgb(255, 190, 76)'])
+      // A success in another language counts once that language's table has loaded, after the rows show.
+      await expect.poll(bars).toEqual(['40% rgb(255, 190, 76)', done, done, done, done, '60% rgb(255, 190, 76)'])
       expect(await progress.locator('[data-testid="progress-time"]').first().textContent()).toBe(`${zh.releaseProgress.time}：2024.01.02 03:04:05`)
       await shot(page, 'zh-3-progress.png')
 
