@@ -8,7 +8,7 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
 import { colourOf, makePng } from '@velmorbox/fake-terminal/png'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const here = new URL('.', import.meta.url).pathname
@@ -53,7 +53,7 @@ async function open() {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(`${host.url}/?terminal=${TERMINAL}&local=${encodeURIComponent(JSON.stringify(local))}`)
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'running', null, { timeout: 10000 })
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'running', null, { timeout: APP_START_MS })
   // The sliders measure themselves 100 ms after they are mounted, and then stand at their value.
   await page.waitForFunction(() => {
     const thumb = document.querySelector<HTMLElement>('[data-slider="vertical"] [data-testid="slider-thumb"]')

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFakeTerminal, type FakeTerminal } from '@velmorbox/fake-terminal'
-import { assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
+import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../support/browser.ts'
 import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
@@ -76,7 +76,7 @@ async function open(pageName: string) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(`${host.url}/?page=${pageName}`)
-  await page.waitForFunction((n) => document.getElementById('status')?.textContent === `running ${n}`, pageName, { timeout: 10000 })
+  await page.waitForFunction((n) => document.getElementById('status')?.textContent === `running ${n}`, pageName, { timeout: APP_START_MS })
   return {
     page,
     errors,
