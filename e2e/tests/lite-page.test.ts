@@ -61,12 +61,23 @@ describe('the lite page', () => {
     await page.screenshot({ path: join(SHOTS, '1-lite.png') })
 
     const button = view.getByTestId('lite-screen')
+    // How long the button rests is timed inside the page, so a busy test machine cannot skew it.
+    await button.evaluate((el) => {
+      const rest: { from?: number; to?: number } = {}
+      ;(window as unknown as { rest: typeof rest }).rest = rest
+      new MutationObserver(() => {
+        const resting = (el as HTMLButtonElement).disabled
+        if (resting && rest.from === undefined) rest.from = performance.now()
+        else if (!resting && rest.from !== undefined && rest.to === undefined) rest.to = performance.now()
+      }).observe(el, { attributes: true, attributeFilter: ['disabled'] })
+    })
     await button.tap()
     await expect.poll(() => terminal.requests.filter((r) => r.path === '/setting/screen').map((r) => r.body)).toEqual(['screen=false'])
     expect(await button.isDisabled()).toBe(true)
-    await page.waitForTimeout(5000)
-    expect(await button.isDisabled()).toBe(true)
-    await expect.poll(() => button.isDisabled(), { timeout: 3000 }).toBe(false)
+    await expect.poll(() => button.isDisabled(), { timeout: 20_000 }).toBe(false)
+    const rest = await page.evaluate(() => (window as unknown as { rest: { from: number; to: number } }).rest)
+    expect(rest.to - rest.from).toBeGreaterThanOrEqual(5000)
+    expect(rest.to - rest.from).toBeLessThan(8000)
     expect(await button.textContent()).toContain('Turn On')
 
     terminal.fault('/uploadProgram', { code: 500 })
