@@ -261,9 +261,12 @@ describe('the console upgrade page', () => {
     const run = await openApp({ ownAddress: '0.0.0.0' })
     await openTerminalPage(run.page, `ip=${ADDRESS}&page=/pages/device/device&type=`)
     await run.page.waitForSelector('[data-page-route="pages/terminal/upgrade"]', { timeout: 10000 })
+    const sent = () => terminal.requests.filter((r) => r.path === '/uploadWebZip').length
+    const before = sent()
     await run.page.getByTestId('upgrade-button').tap()
-    await run.page.waitForTimeout(1000)
-    expect(await run.page.getByTestId('upgrade-button').isEnabled()).toBe(true)
+    // Idle again once the refusal has come back, however long the upload took.
+    await expect.poll(sent).toBe(before + 1)
+    await expect.poll(() => run.page.getByTestId('upgrade-button').isEnabled()).toBe(true)
     expect(await run.page.getByTestId('upgrade-exit').count()).toBe(1)
     await run.page.getByTestId('upgrade-exit').tap()
     await run.page.waitForSelector('[data-page-route="pages/device/device"]:not(.hidden)')
