@@ -72,8 +72,13 @@ describe('reads and writes', () => {
     expect(v.notices).toEqual(['Command issued successfully'])
     const ended = viewAgainst(t)
     ended.life.end()
+    // The terminal's own answer is waited for, so that "nothing" is what the view made of it.
+    let answered: Promise<unknown> = Promise.resolve()
+    const call = ended.deps.call
+    ended.deps.call = (name, body) => (answered = call(name, body))
     let settled = false
     void readOp(ended, 'getWifiState').then(() => { settled = true })
+    await answered
     await settle()
     expect(settled).toBe(false)
     expect(count(t, '/api/getWifiState')).toBe(3)
