@@ -1,8 +1,9 @@
 // The shared slider and program list in Chromium, dragged and tapped as a finger would; the toast's
 // long texts.
 
-import { join } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -12,7 +13,8 @@ import { APP_START_MS, assertNoEscape, launchBrowser, phoneContext } from '../su
 import { startHost, type RunningHost } from '../support/host.ts'
 
 const here = new URL('.', import.meta.url).pathname
-const harnessDir = join(here, '../.out/components')
+// A folder of this run's own: two runs side by side never empty each other's build.
+const harnessDir = mkdtempSync(join(tmpdir(), 'velmor-harness-components-'))
 const TERMINAL = '127.0.0.33'
 
 let browser: Browser
@@ -40,6 +42,7 @@ afterAll(async () => {
   await browser?.close()
   await terminal?.close()
   await host?.close()
+  rmSync(harnessDir, { recursive: true, force: true })
 })
 
 const local = [

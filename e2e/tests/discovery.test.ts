@@ -1,4 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
@@ -9,7 +11,8 @@ import { startHost, type RunningHost } from '../support/host.ts'
 import { freeUdpPort } from '../support/net.ts'
 
 const here = new URL('.', import.meta.url).pathname
-const harnessDir = join(here, '../.out/discovery')
+// A folder of this run's own: two runs side by side never empty each other's build.
+const harnessDir = mkdtempSync(join(tmpdir(), 'velmor-harness-discovery-'))
 const HOTSPOT = '127.0.0.19'
 const TYPED = '127.0.0.14'
 const BEACON_MS = 400
@@ -68,6 +71,7 @@ afterAll(async () => {
   await browser?.close()
   await Promise.all([T1, T2, typed, hotspot].map((t) => t?.close()))
   await host?.close()
+  rmSync(harnessDir, { recursive: true, force: true })
 })
 
 async function open(pageName: string) {
