@@ -274,6 +274,8 @@ describe('asking again', () => {
     const path = style <= 5 ? CITY : POSITION
     const run = await open(style)
     expect(await requests(path, 1)).toBe(1)
+    // Page 10 sets its timers once the first reply is in, so the clock moves only after it shows.
+    if (style === 10) await wait(run.page, () => document.getElementById('t')!.textContent === '22')
     // Jumps: the page's frames do not run through the half hour one by one.
     await run.page.clock.fastForward(minutes * 60_000 - 2_000)
     await new Promise((r) => setTimeout(r, 300))
