@@ -3,9 +3,7 @@
 // It shares the fake terminal's request log and faults.
 
 import { parseForm } from './decode.ts'
-import type { Fault } from './server.ts'
-import { startSideService } from './sideService.ts'
-import type { RecordedRequest } from './state.ts'
+import { startSideService, type SideService } from './sideService.ts'
 
 export interface PlatformDevice { name: string; size_remark: string; sn: string; username: string }
 
@@ -16,15 +14,10 @@ export interface CloudPlatformState {
   devices: PlatformDevice[]
 }
 
-export interface FakeCloudPlatform {
-  readonly address: string
-  readonly port: number
+export interface FakeCloudPlatform extends Omit<SideService, 'urlHost'> {
   /** "<address>:<port>", as typed into the console's platform field. */
   readonly host: string
   readonly state: CloudPlatformState
-  readonly requests: RecordedRequest[]
-  fault(path: string, fault: Fault | null): void
-  close(): Promise<void>
 }
 
 const FIELDS = ['name', 'password', 'size_remark', 'sn', 'username']
